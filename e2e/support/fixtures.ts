@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+export interface StandIn {
+  url: string;
+  /** Calls a test-only control route of the stand-in server. */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn;
+}
+
+interface TestFixtures {
+  /** Selects a named data and configuration variant (the default one is selected before each test). */
+  scenario(name: string): Promise<void>;
+  /** Overrides keys of the server configuration (null removes a key). */
+  configure(overrides: Record<string, unknown>): Promise<void>;
+  /** Injects a fault on one service: delay, status, non-JSON body, dropped connection. */
+  fault(fault: { path: string; delay?: number; status?: number; body?: string; contentType?: string; drop?: boolean; times?: number }): Promise<void>;
+  /** The web-service requests the stand-in received since the test began (optionally only one path). */
+  requestLog(path?: string): Promise<LoggedRequest[]>;
+  /** Switches the page to the simulated phone application (before it loads). */
+  simulatePhone(platform?: 'android' | 'ios' | 'other'): Promise<void>;
+  pageErrors: string[];
+}
+
+function startStandIn(): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TAMRIS_TEST: '1' },
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`stand-in server did not start: ${out}`)), 20_000);
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = out.match(/listening on (http:\/\/[^\s]+)/);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1].replace(/\/$/, '') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in server exited (${code}): ${out}`)));
+  });
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      const { child, url } = await startStandIn();
+      const control: StandIn['control'] = async (method, path, body) => {
+        const response = await fetch(`${url}${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+        const text = await response.text();
+        return text ? JSON.parse(text) : undefined;
+      };
+      await use({ url, control });
+      child.kill();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+
+  scenario: async ({ standIn }, use) => {
+    await use((name) => standIn.control('POST', '/__test/reset', { scenario: name }));
+  },
+  configure: async ({ standIn }, use) => {
+    await use((overrides) => standIn.control('POST', '/__test/config', overrides));
+  },
+  fault: async ({ standIn }, use) => {
+    await use((f) => standIn.control('POST', '/__test/fault', f));
+  },
+  requestLog: async ({ standIn }, use) => {
+    await use(async (path) => {
+      const log = (await standIn.control('GET', '/__test/log')) as LoggedRequest[];
+      return path ? log.filter((r) => r.path === path) : log;
+    });
+  },
+
+  pageErrors: async ({}, use) => use([]),
+
+  simulatePhone: async ({ page }, use) => {
+    await use(async (platform = 'android') => {
+      await page.addInitScript((name) => {
+        const calls: { kind: string; arg?: string }[] = [];
+        const back: (() => void)[] = [];
+        const urls: ((u: string) => void)[] = [];
+        const w = window as any;
+        w.__phoneCalls = calls;
+        w.__phonePressBack = () => back.forEach((cb) => cb());
+        w.__phoneOpenUrl = (u: string) => urls.forEach((cb) => cb(u));
+        w.__tamrisPhone = {
+          platform: name,
+          addBackButtonListener: (cb: () => void) => {
+            back.push(cb);
+            return () => back.splice(back.indexOf(cb), 1);
+          },
+          addAppUrlOpenListener: (cb: (u: string) => void) => {
+            urls.push(cb);
+            return () => urls.splice(urls.indexOf(cb), 1);
+          },
+          exitApp: () => calls.push({ kind: 'exitApp' }),
+          openBrowser: (url: string) => calls.push({ kind: 'openBrowser', arg: url }),
+        };
+      }, platform);
+    });
+  },
+
+  // Every test starts from the seed data and fails on an uncaught page error or a console error.
+  page: async ({ page, standIn, pageErrors }, use, testInfo) => {
+    await standIn.control('POST', '/__test/reset', { scenario: 'default' });
+    page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // The browser logs every refused HTTP answer ("Failed to load resource"); those are the server's, not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        pageErrors.push(`console error: ${message.text()}`);
+      }
+    });
+    await use(page);
+    const expected = testInfo.annotations.filter((a) => a.type === 'expected-console-error').map((a) => a.description ?? '');
+    const unexpected = pageErrors.filter((e) => !expected.some((text) => e.includes(text)));
+    expect(unexpected, 'uncaught page errors or console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Signs in through the login screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  if (!page.url().includes('/login')) await page.goto('/login');
+  await page.getByLabel('Votre mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
+export const KARIM = { email: 'karim.benali@example.fr', password: 'Karim&Co2026' };
+export const LUCIE = { email: 'lucie.moreau@example.fr', password: 'Tamris2026!' };
+export const PAUL = { email: 'paul.girard@example.fr', password: 'Tamris2026!' };
+
+/** Opens the side menu from the page's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Fails with the list of axe-core violations of the page (or of one part of it). */
+export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    'axe-core violations',
+  ).toEqual([]);
+}

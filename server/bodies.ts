@@ -1,0 +1,78 @@
+// Request bodies: XML documents, multipart forms, JSON (control routes) and anything else as
+// text. Every parser keeps the raw text for the request log, and a body that does not parse is a
+// 400 BAD_REQUEST error body, never a crash.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { badRequest } from './envelope.ts';
+
+/** Values stay texts: "01100" must not become 1100. */
+const xmlParser = new XMLParser({
+  parseTagValue: false,
+  ignoreAttributes: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  htmlEntities: true,
+  trimValues: true,
+});
+
+export function parseXml(text: string): Record<string, unknown> {
+  const verdict = XMLValidator.validate(text);
+  if (verdict !== true) throw badRequest(`Document XML invalide : ${verdict.err.msg}`);
+  return xmlParser.parse(text) as Record<string, unknown>;
+}
+
+function keepRaw(request: FastifyRequest, text: string): void {
+  request.rawBody = text;
+  if (request.logEntry) request.logEntry.body = text;
+}
+
+export const BODY_LIMIT = 12 * 1024 * 1024;
+
+export function registerBodyParsers(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+
+  app.addContentTypeParser(
+    ['text/xml', 'application/xml'],
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      const text = String(body);
+      keepRaw(request, text);
+      try {
+        done(null, parseXml(text));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    const text = String(body);
+    keepRaw(request, text);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('Corps JSON invalide'), undefined);
+    }
+  });
+
+  // Form bodies, kept as field -> text; a file part is described, not kept.
+  void app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: BODY_LIMIT, fieldSize: BODY_LIMIT, fields: 50, files: 5 },
+    async onFile(part) {
+      let size = 0;
+      for await (const chunk of part.file) size += (chunk as Buffer).length;
+      (part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, size };
+    },
+  });
+
+  // Anything else (text/plain, a missing content type...) arrives as its text.
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    const text = String(body);
+    keepRaw(request, text);
+    done(null, text);
+  });
+}

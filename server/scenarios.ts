@@ -1,0 +1,181 @@
+// Named data variants that browser tests select with POST /__test/reset { "scenario": name }.
+// Every scenario starts from the fresh seed; the faults it sets are cleared by DELETE /__test/fault
+// like any other, which lets a test make the server "come back".
+//
+//  default                 the seed as it is.
+//  maintenance             maintenance.active is true: every page shows the maintenance screen.
+//  outdated                appVersions asks for at least 4.7.0 on every platform.
+//  config-fails            ws/config/mainConfig answers 500 with an HTML error page.
+//  no-news                 no news for anyone (the home shows appointments, or the default news).
+//  news-error              the news service answers hasErrors "true" (the app shows no news, no error).
+//  cgu-error               ws/checkCGU/primary answers hasErrors "true" (the app signs the tenant out).
+//  two-accounts-one-fails  the coordinates of Karim's second account (400232) answer 503 with a JSON
+//                          error body: the account selector meets a network-level failure.
+//  listecc-error           ws/getListeCC/primary answers hasErrors "true": signing in with a single
+//                          account fails after the authentication succeeded.
+//  requests-error          ws/Affaire/criteria answers hasErrors "true": the requests tab fails.
+//  empty                   Marie has nothing: no news, appointments, lettings list, requests; a zero
+//                          balance.
+//  paid-up                 Marie owes nothing and her insurance certificates are up to date: no banner.
+//  history                 activeHistory is on: case timelines are built from their steps.
+//  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
+//  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
+//  slow                    every web service answers 1.5 s late.
+//  offline                 every web service drops the connection (a network failure for the app).
+
+import type { Context } from './http.ts';
+import { seed } from './data/index.ts';
+import { errorBody, ErrorCode } from './envelope.ts';
+
+export interface Scenario {
+  description: string;
+  apply?: (context: Context) => void;
+}
+
+const MARIE = '100245';
+
+export const SCENARIOS: Record<string, Scenario> = {
+  default: { description: 'Les données de démonstration telles quelles' },
+  maintenance: {
+    description: 'Application en maintenance',
+    apply: ({ state }) => {
+      state.scenarioConfig.maintenance = { active: true };
+    },
+  },
+  outdated: {
+    description: 'Version minimale 4.7.0 sur toutes les plateformes',
+    apply: ({ state }) => {
+      state.scenarioConfig.appVersions = {
+        ios: { appVersionMin: '4.7.0' },
+        android: { appVersionMin: '4.7.0' },
+        pwa: { appVersionMin: '4.7.0' },
+      };
+    },
+  },
+  'config-fails': {
+    description: 'La configuration répond 500 avec une page HTML',
+    apply: ({ state }) => {
+      state.faults.push({
+        path: 'ws/config/mainConfig',
+        status: 500,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+      });
+    },
+  },
+  'no-news': {
+    description: 'Aucune actualité',
+    apply: ({ state }) => {
+      state.data.news = [];
+    },
+  },
+  'news-error': {
+    description: 'Le service des actualités répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/NotificationMobilite/criteria', 'Service des actualités indisponible');
+    },
+  },
+  'cgu-error': {
+    description: 'La vérification des CGU répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/checkCGU/primary', "Impossible de vérifier les conditions générales d'utilisation");
+    },
+  },
+  'two-accounts-one-fails': {
+    description: 'Les coordonnées du second compte de Karim répondent 503',
+    apply: ({ state }) => {
+      state.faults.push({
+        path: 'ws/getCoordonneesVisu/primary',
+        query: { id_cpt_cli: '400232' },
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify(errorBody(ErrorCode.UNKNOWN_ERROR, 'Service momentanément indisponible')),
+      });
+    },
+  },
+  'listecc-error': {
+    description: 'La liste des comptes clients répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/getListeCC/primary', 'Aucun compte client actif pour ce tiers');
+    },
+  },
+  'requests-error': {
+    description: 'La liste des affaires répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/Affaire/criteria', 'Le service des affaires est indisponible');
+    },
+  },
+  empty: {
+    description: 'Marie sans actualité, rendez-vous, logement connu ni demande, solde nul',
+    apply: ({ state }) => {
+      const marie = state.tenantById(MARIE);
+      if (!marie) return;
+      state.data.news = [];
+      marie.rendezVous = [];
+      for (const account of marie.comptes) {
+        account.locations = undefined;
+        account.affaires = [];
+        account.reclamations = [];
+        account.actionsReclamation = [];
+        account.messages = [];
+        account.solde = { ...account.solde, solde: '0', mnt_paiement_en_cours: '0' };
+      }
+    },
+  },
+  'paid-up': {
+    description: 'Marie est à jour de ses loyers et de ses attestations',
+    apply: ({ state }) => {
+      for (const account of state.tenantById(MARIE)?.comptes ?? []) {
+        account.solde = { ...account.solde, solde: '0.00', mnt_paiement_en_cours: '0' };
+        account.locations = account.locations?.map((letting) => ({ ...letting, INDAttestationAJour: 'O' }));
+      }
+    },
+  },
+  history: {
+    description: 'Historique des affaires par étapes',
+    apply: ({ state }) => {
+      state.scenarioConfig.activeHistory = { active: true };
+    },
+  },
+  'hidden-processed': {
+    description: 'Les réclamations traitées sont masquées',
+    apply: ({ state }) => {
+      state.scenarioConfig.masquerReclamationsTraitees = true;
+    },
+  },
+  'picture-missing': {
+    description: "L'image de l'actualité 802 est introuvable",
+    apply: ({ state }) => {
+      state.missingPictures.add('802');
+    },
+  },
+  slow: {
+    description: 'Chaque service répond avec 1,5 s de retard',
+    apply: ({ state }) => {
+      state.faults.push({ path: 'ws/*', delay: 1500 });
+    },
+  },
+  offline: {
+    description: 'Chaque service coupe la connexion',
+    apply: ({ state }) => {
+      state.faults.push({ path: 'ws/*', drop: true });
+    },
+  },
+};
+
+/** Back to the seed with the named scenario; also forgets sessions, faults, overrides and the log. */
+export function resetTo(context: Context, name = 'default'): void {
+  const scenario = SCENARIOS[name];
+  if (!scenario) throw new Error(`unknown scenario ${name}`);
+  const { state, auth } = context;
+  state.data = seed();
+  state.scenario = name;
+  state.scenarioConfig = {};
+  state.configOverrides = {};
+  state.faults = [];
+  state.log = [];
+  state.refusals.clear();
+  state.missingPictures.clear();
+  auth.reset(state.data.tenants);
+  scenario.apply?.(context);
+}

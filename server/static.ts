@@ -1,0 +1,44 @@
+// The built app: files of dist/, and index.html for every other page address so that the app's
+// own routes (/accueil, /demande/affaire/7731...) survive a reload.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export interface StaticSite {
+  /** Answers a GET for a page address (no file extension) with the app's index.html. */
+  sendIndex(reply: FastifyReply): FastifyReply;
+}
+
+const MISSING_BUILD = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Build absent</title>
+<link rel="icon" href="data:,"></head><body style="font-family:sans-serif;margin:2rem">
+<h1>L'application n'est pas construite</h1>
+<p>Le dossier de build est introuvable. Lancez <code>npm run build</code>, puis redémarrez le serveur.</p>
+<p>Les services web (<code>/ws/...</code>) fonctionnent sans build.</p></body></html>`;
+
+export function registerStatic(app: FastifyInstance, distDir: string): StaticSite {
+  const root = path.resolve(distDir);
+  const built = existsSync(path.join(root, 'index.html'));
+
+  if (built) {
+    void app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const name = path.relative(root, filePath).split(path.sep).join('/');
+        // Hashed bundles never change; the page, the worker and the manifest must be revalidated.
+        reply.header('cache-control', name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  return {
+    sendIndex(reply) {
+      if (!built) return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+    },
+  };
+}

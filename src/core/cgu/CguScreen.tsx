@@ -1,0 +1,105 @@
+import { useState, type FormEvent } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCheckbox, presentAlert } from '../ui';
+import { useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { ErrorCard } from '../components/ErrorCard';
+import { RichText } from '../components/RichText';
+import { safeHref } from '../components/sanitize';
+import { classifyError } from '../hooks/classifyError';
+import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
+import { DISCONNECT_USER, SET_CGU_UP_TO_DATE } from '../store/actions';
+import { acceptCgu } from './cguService';
+import logo from '../../assets/logo.svg';
+
+/** Shown in place of every signed-in page while the tenant has not accepted the terms of use. */
+export default function CguScreen() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { config } = useConfig();
+  const session = useSessionContext();
+  const [ticked, setTicked] = useState(false);
+  const [notAccepted, setNotAccepted] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+
+  const accept = async (event?: FormEvent) => {
+    event?.preventDefault();
+    setError(undefined);
+    if (!ticked) {
+      setNotAccepted(true);
+      return;
+    }
+    setSending(true);
+    try {
+      await acceptCgu(String(session.id_tiers ?? ''), String(session.login ?? ''));
+      dispatch(SET_CGU_UP_TO_DATE(true));
+      navigate('/accueil');
+    } catch (e) {
+      const key = classifyError(e, dispatch, { failConfig: true });
+      if (key) setError(key);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const confirmLeaving = () =>
+    void presentAlert({
+      message: t('cgu:reject_alert'),
+      buttons: [
+        { text: t('cgu:cancel'), role: 'cancel' },
+        {
+          text: t('cgu:confirm'),
+          handler: () => {
+            dispatch(DISCONNECT_USER());
+            navigate('/login');
+          },
+        },
+      ],
+    });
+
+  const inscription = config.inscription;
+  const cguHref = safeHref(inscription?.lien_CGU);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding cgu-screen">
+        <main className="centered-column">
+          {error && <ErrorCard message={error} />}
+          <img className="brand-logo" src={logo} alt="Tamris Habitat" />
+          <form onSubmit={accept} noValidate className="cgu-form">
+            <RichText html={inscription?.CGU} className="cgu-text" />
+            {cguHref && (
+              <p>
+                <a href={cguHref} target="_blank" rel="noopener noreferrer">
+                  {t('cgu:lien_cgu')}
+                </a>
+              </p>
+            )}
+            {notAccepted && (
+              <p className="form-error" role="alert">
+                {t('cgu:erreur_non_acceptee')}
+              </p>
+            )}
+            <IonCheckbox
+              checked={ticked}
+              onIonChange={(e) => setTicked(e.detail.checked)}
+              labelPlacement="end"
+              justify="start"
+            >
+              {t('cgu:checkbox_label')}
+            </IonCheckbox>
+            <div className="form-buttons">
+              <IonButton type="submit" expand="block" disabled={sending}>
+                {t('cgu:accept')}
+              </IonButton>
+              <IonButton type="button" expand="block" fill="outline" onClick={confirmLeaving}>
+                {t('cgu:reject')}
+              </IonButton>
+            </div>
+          </form>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

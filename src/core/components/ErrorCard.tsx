@@ -1,0 +1,17 @@
+import { IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent } from '../ui';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+
+/** One message shown in place of content whose load failed. The message may be a catalog key. */
+export function ErrorCard({ message }: { message: string }) {
+  const { t } = useTranslation();
+  return (
+    <IonCard className="error-card" color="light">
+      <IonCardContent role="alert" className="error-card__content">
+        <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
+        <span>{t(message)}</span>
+      </IonCardContent>
+    </IonCard>
+  );
+}

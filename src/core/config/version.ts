@@ -1,0 +1,19 @@
+/** The version compiled into the application, compared with the server's minimum. */
+export const APP_VERSION = '4.6.1';
+
+/**
+ * Whether `version` is at least `minimum`, comparing the first three dot-separated numbers.
+ * A missing or non-numeric piece never equals anything, so it stops the comparison with false.
+ */
+export function isVersionAtLeast(version: string, minimum: string | undefined | null): boolean {
+  if (minimum == null) return true;
+  const a = version.split('.').map(Number);
+  const b = String(minimum).split('.').map(Number);
+  for (let i = 0; i < 3; i++) {
+    const x = a[i];
+    const y = b[i];
+    // NaN (missing or not a number) is never equal, and every comparison with it is false
+    if (x !== y) return x > y;
+  }
+  return true;
+}

@@ -1,0 +1,122 @@
+import { t } from '../i18n/i18n';
+
+const LOCALE = 'fr-FR';
+const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: 'numeric' });
+const monthYear = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric' });
+const hoursMinutes = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
+
+/** Local midnight of a calendar day; years below 100 are kept as they are. */
+function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+/**
+ * The calendar day of an ISO text ("2021-03-05" or "2021-03-05T10:00:00"), at local midnight.
+ * Fails with an empty message on an empty text, or one that does not start with a date.
+ */
+export function parseIsoDate(text: string): Date {
+  const day = (text ?? '').split('T')[0];
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(day);
+  if (!match) throw new Error('');
+  const [year, month, dayOfMonth] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = localDay(year, month, dayOfMonth);
+  if (date.getMonth() !== month - 1 || date.getDate() !== dayOfMonth) throw new Error('');
+  return date;
+}
+
+/**
+ * A date written with "/" or "-" between its three numbers, possibly followed by a blank and a
+ * time (dropped): day/month/year for the language "fr", year/month/day for any other language.
+ * An empty text gives the epoch.
+ */
+export function parseSlashDate(text: string, language: string): Date {
+  if (!text) return new Date(0);
+  const [first, second, third] = text
+    .split(' ')[0]
+    .replaceAll('-', '/')
+    .split('/')
+    .map((part) => parseInt(part, 10));
+  return language === 'fr' ? localDay(third, second, first) : localDay(first, second, third);
+}
+
+/** "05 mars 2021", "14 janv. 2021". */
+export function formatShortDate(date: Date): string {
+  return shortDate.format(date);
+}
+
+/** "mars 2021". */
+export function formatMonthYear(date: Date): string {
+  return monthYear.format(date);
+}
+
+/** "0930" gives "09:30"; an absent text or one that is not four digits gives "". */
+export function formatHhmm(text: string | null | undefined): string {
+  if (!text || text.length !== 4 || !/^\d{4}$/.test(text)) return '';
+  return hoursMinutes.format(new Date(2000, 0, 1, Number(text.slice(0, 2)), Number(text.slice(2))));
+}
+
+/** The local calendar date as "2021-03-05". */
+export function formatIsoDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Today, at the hour and minute of the given date (seconds and milliseconds of now). */
+export function todayAt(date: Date): Date {
+  const today = new Date();
+  today.setHours(date.getHours(), date.getMinutes());
+  return today;
+}
+
+const DAY = 86400;
+const WEEK = 7 * DAY;
+const MONTH = 4 * WEEK;
+const YEAR = 12 * MONTH;
+const CENTURY = 100 * YEAR;
+
+type Row = { limit: number } & ({ past: string; future: string } | { unit: string; size: number });
+
+// Walked in order; the first row whose limit is above the distance (in seconds) gives the words.
+const ROWS: Row[] = [
+  { limit: DAY, past: 'date_format:aujourdhui', future: 'date_format:aujourdhui' },
+  { limit: 2 * DAY, past: 'date_format:hier', future: 'date_format:demain' },
+  { limit: WEEK, unit: 'date_format:jours', size: DAY },
+  { limit: 2 * WEEK, past: 'date_format:semaine_derniere', future: 'date_format:semaine_prochaine' },
+  { limit: MONTH, unit: 'date_format:semaines', size: WEEK },
+  { limit: 2 * MONTH, past: 'date_format:mois_dernier', future: 'date_format:mois_prochain' },
+  { limit: YEAR, unit: 'date_format:mois', size: MONTH },
+  { limit: 2 * YEAR, past: 'date_format:annee_derniere', future: 'date_format:annee_prochaine' },
+  { limit: CENTURY, unit: 'date_format:ans', size: YEAR },
+  { limit: 2 * CENTURY, past: 'date_format:siecle_dernier', future: 'date_format:siecle_prochain' },
+  { limit: 20 * CENTURY, unit: 'date_format:siecles', size: CENTURY },
+];
+
+/** Whole calendar days from the day of `from` to the day of `to`, in local time. */
+function calendarDays(from: Date, to: Date): number {
+  const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utcDay(to) - utcDay(from)) / (DAY * 1000));
+}
+
+/**
+ * French wording of the distance between a date and today: "A l'instant" within the last
+ * minute, otherwise counted in calendar days ("Hier", "Il y a 3 semaines", "Dans 2 mois"...).
+ * A month counts four weeks and a year twelve such months.
+ */
+export function relativeDate(date: Date): string {
+  const now = new Date();
+  const seconds = (now.getTime() - date.getTime()) / 1000;
+  if (seconds > 0 && seconds < 60) return t('date_format:a_l_instant');
+
+  // Counting whole days keeps a day a day across daylight-saving changes (23 or 25 hours).
+  let distance = calendarDays(date, now) * DAY;
+  const future = distance < 0;
+  distance = Math.abs(distance);
+  const prefix = t(future ? 'date_format:dans' : 'date_format:il_y_a');
+
+  const row = ROWS.find((r) => r.limit > distance);
+  if (!row) return '';
+  if ('unit' in row) return `${prefix} ${Math.floor(distance / row.size)} ${t(row.unit)}`;
+  return t(future ? row.future : row.past);
+}

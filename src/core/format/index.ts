@@ -1,0 +1,13 @@
+export {
+  parseIsoDate,
+  parseSlashDate,
+  formatShortDate,
+  formatMonthYear,
+  formatHhmm,
+  formatIsoDate,
+  relativeDate,
+  todayAt,
+} from './dates';
+export { formatEuro, digitsOnly, formatPhone, formatDuration } from './numbers';
+export { decodeHtmlEntities, htmlToText, isEmail } from './text';
+export { urlWithScheme, queryParams } from './address';

@@ -1,0 +1,57 @@
+import { domStorage } from './storage';
+import type { NativeBridge, Platform } from './types';
+
+function domReady(): Promise<void> {
+  return document.readyState === 'loading'
+    ? new Promise<void>((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      )
+    : Promise.resolve();
+}
+
+/**
+ * Inside the phone application. The web view's storages persist across restarts
+ * (localStorage) or last for the run (sessionStorage); the native side brings the
+ * back button, the exit, the URL-scheme entry and the outside browser. The native
+ * side is loaded on demand so that the web build does not carry it; start-up waits
+ * for `ready()` before using anything else.
+ */
+export function createPhonePlatform(
+  name: NativeBridge['platform'],
+  loadBridge: () => Promise<NativeBridge>,
+): Platform {
+  let bridge: NativeBridge | undefined;
+  const loading = loadBridge().then((b) => (bridge = b));
+  const withBridge = (use: (b: NativeBridge) => void) => {
+    if (bridge) use(bridge);
+    else void loading.then(use);
+  };
+  const subscribe = (add: (b: NativeBridge) => () => void) => {
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    withBridge((b) => {
+      if (!cancelled) remove = add(b);
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  };
+  return {
+    isNative: true,
+    isIos: name === 'ios',
+    isAndroid: name === 'android',
+    ready: () => Promise.all([loading, domReady()]).then(() => undefined),
+    persistent: domStorage(() => window.localStorage),
+    launch: domStorage(() => window.sessionStorage),
+    // A single web view has no other tab to hear from.
+    onStorageChange: () => () => {},
+    onBackButton: (listener) => subscribe((b) => b.addBackButtonListener(listener)),
+    exitApp: () => withBridge((b) => b.exitApp()),
+    openExternal: (url) => withBridge((b) => b.openBrowser(url)),
+    openInPlace(url: string) {
+      window.open(url, '_self');
+    },
+    onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
+  };
+}

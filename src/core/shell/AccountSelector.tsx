@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent, IonHeader, IonSpinner, IonTitle, IonToolbar, Modal } from '../ui';
+import { personOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { closeMenu } from './closeMenu';
+import { ErrorCard } from '../components/ErrorCard';
+import { classifyError } from '../hooks/classifyError';
+import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
+import { SET_CURRENT_COMPTE_CLIENT } from '../store/actions';
+import type { CompteClient } from '../store/types';
+import { addressLines } from './address';
+
+export type CoordinatesLoader = (
+  idTiers: string,
+  compte: CompteClient,
+  signal?: AbortSignal,
+) => Promise<Record<string, unknown>>;
+
+export interface AccountSelectorProps {
+  loadCoordonnees: CoordinatesLoader;
+  /** Called with false once an account is chosen. */
+  onChosen: (requested: boolean) => void;
+}
+
+/** The pop-up in which a tenant with several accounts picks the one to look at. */
+export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSelectorProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const { config } = useConfig();
+  const session = useSessionContext();
+  const idTiers = session.id_tiers as string | undefined;
+  const comptes = session.comptesClientsOrganismes as CompteClient[] | undefined;
+  const [listed, setListed] = useState<Record<string, unknown>[] | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    setListed(undefined);
+    if (!idTiers || !Array.isArray(comptes)) return;
+    setError(undefined);
+    let current = true;
+    // Not cancelled when the selector closes: the answers fill the shared cache.
+    Promise.all(comptes.map((compte) => loadCoordonnees(idTiers, compte))).then(
+      (records) => current && setListed(records),
+      (e: unknown) => {
+        if (!current) return;
+        const key = classifyError(e, dispatch, { failConfig: true });
+        if (key) setError(key);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [idTiers, comptes, config, loadCoordonnees, dispatch]);
+
+  const choose = (index: number) => {
+    if (!comptes?.[index]) return;
+    dispatch(SET_CURRENT_COMPTE_CLIENT(comptes[index]));
+    onChosen(false);
+    setError(undefined);
+    closeMenu();
+  };
+
+  const cards = listed ?? comptes;
+  return (
+    <Modal
+      isOpen
+      backdropDismiss={false}
+      className="account-selector"
+      ariaLabel={t('selectionCompte:popup_titre')}
+    >
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{t('selectionCompte:popup_titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {error ? (
+          <ErrorCard message={error} />
+        ) : !Array.isArray(cards) ? (
+          <div className="centered-spinner">
+            <IonSpinner aria-label={t('a11y:chargement')} />
+          </div>
+        ) : (
+          <ul className="account-list">
+            {cards.map((compte, index) => (
+              <li key={String(compte.id_cpt_cli ?? index)}>
+                <IonCard button onClick={() => choose(index)} className="account-card">
+                  <IonCardContent className="account-card__content">
+                    <IonIcon icon={personOutline} aria-hidden="true" className="account-card__icon" />
+                    <div>
+                      <div className="account-card__title">{String(compte.intitule ?? '')}</div>
+                      {addressLines(compte).map((line, i) => (
+                        <div key={i} className="account-card__line">
+                          {line}
+                        </div>
+                      ))}
+                    </div>
+                  </IonCardContent>
+                </IonCard>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </Modal>
+  );
+}

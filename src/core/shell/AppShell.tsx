@@ -1,0 +1,98 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useNavigate } from 'react-router-dom';
+import { ConfigStatus } from '../store/types';
+import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
+import { refreshSession } from '../store/session';
+import { loadConfig } from '../config/loadConfig';
+import { checkCgu } from '../cgu/cguService';
+import type { CoordinatesLoader } from './AccountSelector';
+import { isAppPath } from './openUrl';
+
+// Only what the login screen needs is in the first load; the rest comes when it is shown.
+const SideMenu = lazy(() => import('./SideMenu'));
+const AccountSelector = lazy(() => import('./AccountSelector'));
+const NetworkToast = lazy(() => import('./NetworkToast'));
+const UpdateAlert = lazy(() => import('./UpdateAlert'));
+
+export interface AppShellProps {
+  /** The route table: `<Route>` elements, first match wins. */
+  routes: ReactElement[];
+  /** Looks the coordinates of a customer account up (the account selector shows them). */
+  loadCoordonnees: CoordinatesLoader;
+}
+
+/** The frame of the application: navigation, side menu, account selector, toast and update pop-up. */
+export function AppShell(props: AppShellProps) {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <Shell {...props} />
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+function Shell({ routes, loadCoordonnees }: AppShellProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { status } = useConfig();
+  const { hasRefresh, hasUser, hasCptCli } = useFlags();
+  const session = useSessionContext();
+  const outdated = useAppSelector((state) => state.outdated);
+  const [selectorRequested, setSelectorRequested] = useState(false);
+  const [cguCheckFailed, setCguCheckFailed] = useState(false);
+  const started = useRef(false);
+
+  // First showing: restore a stored sign-in, then load the configuration.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (hasRefresh) void refreshSession().catch(() => undefined);
+    void loadConfig(dispatch);
+  }, [dispatch, hasRefresh]);
+
+  useEffect(() => {
+    const onExternalUrl = (event: Event) => {
+      const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
+      if (isAppPath(url)) navigate(url);
+    };
+    window.addEventListener('externalurl', onExternalUrl);
+    return () => window.removeEventListener('externalurl', onExternalUrl);
+  }, [navigate]);
+
+  const idTiers = session.id_tiers as string | undefined;
+  const login = session.login as string | undefined;
+  const runCguCheck = useCallback(() => {
+    if (!idTiers || !login) return;
+    setCguCheckFailed(false);
+    checkCgu(idTiers, login, dispatch).catch(() => setCguCheckFailed(true));
+  }, [idTiers, login, dispatch]);
+  useEffect(runCguCheck, [runCguCheck]);
+
+  const retry = () => {
+    if (status === ConfigStatus.FAILED) void loadConfig(dispatch);
+    else runCguCheck();
+  };
+
+  const showSelector = hasRefresh && ((hasUser && !hasCptCli) || selectorRequested);
+
+  return (
+    <>
+      <Suspense fallback={null}>
+        {hasUser && <SideMenu disabled={!hasCptCli} onRequestSelector={() => setSelectorRequested(true)} />}
+        {showSelector && (
+          <AccountSelector loadCoordonnees={loadCoordonnees} onChosen={setSelectorRequested} />
+        )}
+      </Suspense>
+      <IonRouterOutlet id="main" animated={false}>
+        {routes}
+      </IonRouterOutlet>
+      <Suspense fallback={null}>
+        {(status === ConfigStatus.FAILED || cguCheckFailed) && <NetworkToast onRetry={retry} />}
+        {outdated && <UpdateAlert />}
+      </Suspense>
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import { refresh as refreshIcon } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { presentToast } from '../ui';
+
+/** The application-wide network toast; mounted only while it is open. */
+export default function NetworkToast({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    let toast: HTMLIonToastElement | undefined;
+    let gone = false;
+    void presentToast({
+      message: t('app:erreur_reseau'),
+      position: 'bottom',
+      color: 'dark',
+      cssClass: 'network-toast',
+      buttons: [
+        {
+          icon: refreshIcon,
+          side: 'end',
+          handler: () => retry.current(),
+          htmlAttributes: { 'aria-label': t('a11y:reessayer') },
+        },
+      ],
+    }).then((element) => {
+      toast = element;
+      if (gone) void element.dismiss();
+    });
+    return () => {
+      gone = true;
+      void toast?.dismiss();
+    };
+  }, [t]);
+  return null;
+}

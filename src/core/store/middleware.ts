@@ -1,0 +1,43 @@
+import type { Middleware } from '@reduxjs/toolkit';
+import { CONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
+import type { RootState } from './slices';
+import {
+  CURRENT_COMPTE_CLIENT_KEY,
+  platformStorages,
+  REFRESH_TOKEN_KEY,
+  USER_DATA_KEY,
+  type SessionStorages,
+} from './storages';
+
+// Every action passes the version gate, the persistence and the push interceptor, in that
+// order. An action dispatched from inside one of them starts again from the first.
+
+type Interceptor = Middleware<object, RootState>;
+
+/** Checks the configured version minimum on PUT_CONFIG (pass-through for now). */
+export const versionGate: Interceptor = () => (next) => (action) => next(action);
+
+/**
+ * Saves the sign-in as it is installed: the current account and the user (without its access
+ * token, which stays in memory) in the per-launch storage, the refresh token in the refresh
+ * storage, even when the store ignores it.
+ */
+export function createPersistence(storages: SessionStorages): Interceptor {
+  return () => (next) => (action) => {
+    if (SET_CURRENT_COMPTE_CLIENT.match(action)) {
+      storages.launch.setItem(CURRENT_COMPTE_CLIENT_KEY, JSON.stringify(action.payload));
+    } else if (CONNECT_USER.match(action)) {
+      const { jwt: _jwt, ...user } = action.payload;
+      storages.launch.setItem(USER_DATA_KEY, JSON.stringify(user));
+    } else if (UPDATE_REFRESH_TOKEN.match(action)) {
+      if (typeof action.payload === 'string') storages.refresh.setItem(REFRESH_TOKEN_KEY, action.payload);
+      else storages.refresh.removeItem(REFRESH_TOKEN_KEY);
+    }
+    return next(action);
+  };
+}
+
+export const persistence: Interceptor = createPersistence(platformStorages);
+
+/** Applies the notification topics when a user is installed, inside the phone application (pass-through for now). */
+export const pushInterceptor: Interceptor = () => (next) => (action) => next(action);

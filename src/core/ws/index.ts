@@ -1,0 +1,3 @@
+export * from './wsClient';
+export * from './envelope';
+export * from './xml';

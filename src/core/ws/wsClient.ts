@@ -1,0 +1,215 @@
+import { t } from '../i18n/i18n';
+import { wsNormalise } from './envelope';
+import { escapeXml, xmlDocument } from './xml';
+
+/** Lifetime of a cached answer, in milliseconds. */
+export const CachePolicy = { NO_CACHE: 0, SHORT: 120000, NO_RENEWAL: 86400000 } as const;
+export type CachePolicy = number;
+
+export enum WsErrorCode {
+  UNKNOWN_ERROR = 0,
+  TOKEN_EXPIRED,
+  INVALID_CREDENTIALS,
+  FORBIDDEN,
+  NOT_FOUND,
+  USER_ERROR,
+  BAD_REQUEST,
+  NETWORK_ERROR,
+}
+
+/** A failed exchange: an HTTP failure status with the server's error body, or no answer at all (status 0). */
+export class WsError extends Error {
+  /** The service path as the caller gave it. */
+  url: string;
+  /** HTTP status; 0 when no answer arrived. */
+  status: number;
+  code?: WsErrorCode;
+  /** Seconds to wait before signing in again (blocked account). */
+  time_to_wait?: number;
+
+  constructor(message: string, url = '', status = 0, code?: WsErrorCode, time_to_wait?: number) {
+    super(message);
+    this.name = 'WsError';
+    this.url = url;
+    this.status = status;
+    this.code = code;
+    this.time_to_wait = time_to_wait;
+  }
+}
+
+export interface RequestOptions {
+  /** How a POST body is written: "XML" (default) or anything else for form data. */
+  type?: string;
+  method?: 'GET' | 'POST';
+  /** Content type of an XML body (default "application/xml"). */
+  contentType?: string;
+  /** GET: the query parameters, in order; POST: the body. */
+  data?: Record<string, unknown>;
+  /** Lifetime applied when looking the cache up (default SHORT). */
+  cachePolicy?: CachePolicy;
+  signal?: AbortSignal;
+}
+
+/** Options of the sign-in refresh's own requests, which must never wait for a refresh. */
+export interface SessionRequestOptions extends RequestOptions {
+  noRefresh?: boolean;
+}
+
+/** What the client needs from the sign-in: the held refresh token and the one refresh operation. */
+export interface SessionBinding {
+  getRefreshToken(): string | undefined;
+  refreshSession(): Promise<void>;
+}
+
+const CONFIG_PATH = 'ws/config/mainConfig';
+
+function withoutTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+let baseUrl = withoutTrailingSlash(import.meta.env.TAMRIS_PROXY_URL ?? '');
+let accessToken: string | undefined;
+let session: SessionBinding | undefined;
+const cache = new Map<string, { answer: unknown; time: number }>();
+
+/** Points the client at another server (tests). */
+export function configureWsClient({ baseUrl: url }: { baseUrl: string }): void {
+  baseUrl = withoutTrailingSlash(url);
+}
+
+/** Empties the cache and forgets the access token, as at start (tests). */
+export function resetWsClient(): void {
+  cache.clear();
+  accessToken = undefined;
+}
+
+/** Secure mode (an https server): credentials travel only as cookies, never in a header. */
+export function isSecureMode(): boolean {
+  return baseUrl.startsWith('https');
+}
+
+/** The access token sent as a bearer header in plain mode; kept in memory only. */
+export function setAccessToken(jwt: string | undefined): void {
+  accessToken = jwt;
+}
+
+/** Connects the client to the sign-in (done by the store when it is created). */
+export function bindSession(binding: SessionBinding | undefined): void {
+  session = binding;
+}
+
+/** True for the failure of an exchange that its caller cancelled. */
+export function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return '';
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The cache key of a GET, which is also its address: the path, then "?" and the query when one remains. */
+function cacheKey(path: string, data: Record<string, unknown> | undefined): string {
+  const query = queryString(data);
+  return query ? `${path}?${query}` : path;
+}
+
+/** Drops the cached answer of the GET with this path and data (same parameter order); false for a POST. */
+export function wsInvalidate(path: string, options: RequestOptions = {}): boolean {
+  if ((options.method ?? 'GET') !== 'GET') return false;
+  cache.delete(cacheKey(path, options.data));
+  return true;
+}
+
+function errorFromBody(path: string, status: number, body: any): WsError {
+  const record = body !== null && typeof body === 'object' ? body : {};
+  return new WsError(
+    typeof record.message === 'string' ? record.message : '',
+    path,
+    status,
+    typeof record.code === 'number' ? record.code : undefined,
+    typeof record.time_to_wait === 'number' ? record.time_to_wait : undefined,
+  );
+}
+
+function formBody(data: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(data)) {
+    if (value !== undefined && value !== null) form.append(name, escapeXml(String(value)));
+  }
+  return form;
+}
+
+async function exchange(path: string, options: SessionRequestOptions, repeated: boolean): Promise<unknown> {
+  const method = options.method ?? 'GET';
+  const isGet = method === 'GET';
+  const address = isGet ? cacheKey(path, options.data) : path;
+
+  if (isGet) {
+    const hit = cache.get(address);
+    if (hit && hit.time + (options.cachePolicy ?? CachePolicy.SHORT) >= Date.now()) return hit.answer;
+  }
+
+  const rememberedRefresh = session?.getRefreshToken();
+  const headers: Record<string, string> = {};
+  if (!isSecureMode() && accessToken) headers.authorization = `Bearer ${accessToken}`;
+  let body: string | FormData | undefined;
+  if (!isGet && options.data) {
+    if ((options.type ?? 'XML') === 'XML') {
+      body = xmlDocument(options.data);
+      headers['content-type'] = options.contentType ?? 'application/xml';
+    } else {
+      // The HTTP client writes the multipart content type with its boundary.
+      body = formBody(options.data);
+    }
+  }
+
+  let ok: boolean;
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(`${baseUrl}/${address}`, {
+      method,
+      headers,
+      body,
+      signal: options.signal,
+      credentials: 'include',
+    });
+    ok = response.ok;
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    if (options.signal?.aborted || isCancel(error)) throw error;
+    throw new WsError(t('app:erreur_reseau'), path, 0, WsErrorCode.NETWORK_ERROR);
+  }
+
+  // Whatever the status; a body that is not JSON fails here, as a decoding failure.
+  const decoded: unknown = JSON.parse(text);
+  const answer = path === CONFIG_PATH ? decoded : wsNormalise(decoded);
+
+  if (!ok) {
+    const error = errorFromBody(path, status, answer);
+    if (status === 401 && error.code === WsErrorCode.TOKEN_EXPIRED && !repeated && !options.noRefresh && session) {
+      // Another call may have refreshed meanwhile: then only repeat.
+      if (session.getRefreshToken() === rememberedRefresh) await session.refreshSession();
+      return exchange(path, options, true);
+    }
+    throw error;
+  }
+
+  if (isGet) cache.set(address, { answer, time: Date.now() });
+  return answer;
+}
+
+/**
+ * Sends one request to the landlord server and gives its decoded, reshaped answer. GET answers
+ * are cached for the `cachePolicy` lifetime; an expired access token is refreshed once and the
+ * call repeated. Fails with a `WsError`, with the caller's cancellation (see `isCancel`), or with
+ * a decoding failure when the body is not JSON.
+ */
+export function wsRequest<T = any>(path: string, options: SessionRequestOptions = {}): Promise<T> {
+  return exchange(path, options, false) as Promise<T>;
+}

@@ -1,0 +1,114 @@
+import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { t } from '../core/i18n/i18n';
+import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
+
+/** The postal coordinates and phone numbers of an account, laid over the given record. */
+export async function loadCoordonnees(
+  idTiers: string,
+  compte: { id_cpt_cli?: unknown; [key: string]: unknown },
+  signal?: AbortSignal,
+): Promise<Coordonnees> {
+  const answer = await wsRequest('ws/getCoordonneesVisu/primary', {
+    data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
+    signal,
+  });
+  if (answer?.hasErrors === 'true') {
+    throw new Error(wsErrorText(answer) || t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }));
+  }
+  return { ...compte, ...(firstElement<Record<string, unknown>>(answer) ?? {}) };
+}
+
+/** Reads a decimal amount (point as separator) rounded to the cent; 0 when absent or empty. */
+export function readAmount(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = Number.parseFloat(String(value));
+  return Number.isFinite(n) ? roundCent(n) : 0;
+}
+
+/** Rounds to the cent, halves upwards. */
+export function roundCent(n: number): number {
+  // Shift the decimal point in the text, so 1.005 rounds to 1.01 and not, through binary error, to 1.
+  const text = String(n);
+  const shifted = text.includes('e') ? n * 100 : Number(`${text}e2`);
+  return Math.round(shifted) / 100;
+}
+
+export function toSoldeSummary(element: Record<string, unknown> | undefined): SoldeSummary {
+  const e = element ?? {};
+  const solde = readAmount(e.solde);
+  const enCours = readAmount(e.mnt_paiement_en_cours);
+  return {
+    solde,
+    mnt_paiement_en_cours: enCours,
+    montantEcheance: readAmount(e.montantEcheance),
+    restantAPayer: Math.max(0, roundCent(solde - enCours)),
+    ind_paiementEnAvance: e.ind_paiementEnAvance === 'true',
+    INDLimiterMntEcheance: e.INDLimiterMntEcheance === 'O',
+    INDPaiementEcheance: e.INDPaiementEcheance !== 'N',
+  };
+}
+
+/** The balance of an account. */
+export async function loadSolde(
+  idCptCli: string,
+  idTiers: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<SoldeSummary> {
+  const answer = await wsRequest('ws/getSolde/primary', {
+    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
+    cachePolicy,
+    signal,
+  });
+  return toSoldeSummary(firstElement(answer));
+}
+
+/** A payment is pending when something remains to be paid. */
+export async function isPaymentPending(
+  idCptCli: string,
+  idTiers: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return (await loadSolde(idCptCli, idTiers, cachePolicy, signal)).restantAPayer > 0;
+}
+
+/** The lettings of an account with the state of their insurance certificates. */
+export async function loadLocations(
+  idCptCli: string,
+  idTiers: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<Letting[]> {
+  const answer = await wsRequest('ws/getLocations/primary', {
+    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
+    cachePolicy,
+    signal,
+  });
+  const lettings = firstElement<{ listeLocations?: unknown } | undefined>(answer)?.listeLocations;
+  return Array.isArray(lettings) ? (lettings as Letting[]) : [];
+}
+
+/** One expired certificate outweighs any number being validated; no lettings is up to date. */
+export function attestationStatus(lettings: Letting[]): AttestationStatus {
+  let status = AttestationStatus.A_JOUR;
+  for (const letting of lettings) {
+    if (letting.INDAttestationAJour === 'N') return AttestationStatus.A_RENOUVELLER;
+    if (letting.INDAttestationAJour === 'E') status = AttestationStatus.EN_COURS;
+  }
+  return status;
+}
+
+export async function loadAttestationStatus(idCptCli: string, idTiers: string, signal?: AbortSignal): Promise<AttestationStatus> {
+  return attestationStatus(await loadLocations(idCptCli, idTiers, undefined, signal));
+}
+
+export async function hasAttestationToRenew(
+  idCptCli: string,
+  idTiers: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return (await loadLocations(idCptCli, idTiers, cachePolicy, signal)).some((l) => l.INDAttestationAJour === 'N');
+}
+

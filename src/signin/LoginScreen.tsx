@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { BusyOverlay } from '../core/components/BusyOverlay';
+import { lockClosedOutline, personCircleOutline } from './icons';
+import { Link, useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { loadConfig } from '../core/config/loadConfig';
+import { isEmail } from '../core/format';
+import { useAppDispatch, useConfig } from '../core/store/hooks';
+import { signIn } from '../core/store/session';
+import { ConfigStatus } from '../core/store/types';
+import logo from '../assets/logo.svg';
+import { PasswordField } from './PasswordField';
+import { loginErrorText } from './loginError';
+import { showForgotPassword, signupTarget } from './signupLink';
+
+export default function LoginScreen() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { config, status } = useConfig();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<{ key: string; values?: Record<string, string> } | undefined>();
+  const [waiting, setWaiting] = useState(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  // The latest values, for a submission resumed once the configuration has arrived.
+  const latest = useRef({ username, password, status });
+  latest.current = { username, password, status };
+
+  const submit = useCallback(async () => {
+    const { username: user, password: pass, status: configStatus } = latest.current;
+    setWaiting(true);
+    if (configStatus === ConfigStatus.FAILED) {
+      void loadConfig(dispatch);
+      return;
+    }
+    if (configStatus !== ConfigStatus.LOADED) return;
+    setError(undefined);
+    if (!isEmail(user)) {
+      setError({ key: 'connexion:erreur_email_invalide' });
+      setWaiting(false);
+      return;
+    }
+    try {
+      await signIn(user, pass);
+      navigate('/accueil');
+    } catch (e) {
+      setError(loginErrorText(e));
+      setWaiting(false);
+    }
+  }, [dispatch, navigate]);
+
+  // A submission waiting for the configuration goes on by itself once it is loaded.
+  const previousStatus = useRef(status);
+  useEffect(() => {
+    if (previousStatus.current === status) return;
+    previousStatus.current = status;
+    if (!waiting) return;
+    if (status === ConfigStatus.LOADED) void submit();
+    else if (status === ConfigStatus.FAILED) setWaiting(false);
+  }, [status, waiting, submit]);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+  const onUsernameKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordInput.current?.focus();
+  };
+  const onPasswordKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    // Enter in the password submits even when a field is empty.
+    event.preventDefault();
+    void submit();
+  };
+
+  const signup = signupTarget(config);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding login-screen">
+        <main className="centered-column">
+          <img className="brand-logo" src={logo} alt="Tamris Habitat" />
+          {error && (
+            <p className="form-error" role="alert">
+              {t(error.key, error.values)}
+            </p>
+          )}
+          <form onSubmit={onSubmit} className="login-form">
+            <label className="field-label" htmlFor="login-username">
+              {t('connexion:username')}
+            </label>
+            <div className="field-row">
+              <input
+                id="login-username"
+                name="username"
+                type="text"
+                inputMode="email"
+                autoCapitalize="none"
+                spellCheck={false}
+                autoComplete="username"
+                required
+                placeholder={t('connexion:username_placeholder')}
+                value={username}
+                onChange={(e) => setUsername(e.target.value)}
+                onKeyDown={onUsernameKey}
+              />
+            </div>
+            <label className="field-label" htmlFor="login-password">
+              {t('connexion:password')}
+            </label>
+            <PasswordField>
+              <input
+                id="login-password"
+                ref={passwordInput}
+                name="password"
+                autoComplete="current-password"
+                required
+                placeholder={t('connexion:password_placeholder')}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                onKeyDown={onPasswordKey}
+              />
+            </PasswordField>
+            <div className="form-buttons">
+              <IonButton type="submit" expand="block">
+                {t('connexion:submit')}
+              </IonButton>
+            </div>
+          </form>
+          <nav className="login-links">
+            {showForgotPassword(config) && (
+              <Link to="/motdepasse">
+                <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+                {t('connexion:forgot_password')}
+              </Link>
+            )}
+            {signup && (
+              <Link to={signup}>
+                <IonIcon icon={personCircleOutline} aria-hidden="true" />
+                <span>
+                  {t('connexion:creer_compte_1')}
+                  <strong>{t('connexion:creer_compte_2')}</strong>
+                  {t('connexion:creer_compte_3')}
+                </span>
+              </Link>
+            )}
+          </nav>
+        </main>
+        <BusyOverlay
+          isOpen={waiting}
+          message={t(
+            status === ConfigStatus.LOADING
+              ? 'connexion:chargement_config_en_cours'
+              : 'connexion:identification_en_cours',
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
