@@ -131,17 +131,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.logEntry;
     if (!entry) return;
-    if (request.isMultipart() && request.body && typeof request.body === 'object') {
-      entry.body = { ...(request.body as Record<string, unknown>) };
-    }
     const fault = state.takeFault(entry.path, (request.query ?? {}) as Record<string, unknown>);
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 
   // Every service needs a valid access token unless it says otherwise.
   app.addHook('preHandler', async (request) => {
-    const path = pathOf(request);
-    if (!path.startsWith('ws/') || request.is404) return;
+    // Only the service routes (an unknown ws/ path goes on to its 404 answer).
+    if (!request.routeOptions.url?.startsWith('/ws/') || request.is404) return;
     if ((request.routeOptions.config.access ?? 'tenant') === 'public') return;
     const token = presentedToken(request);
     if (!token) throw unauthenticated();

@@ -58,15 +58,29 @@ export function registerBodyParsers(app: FastifyInstance): void {
     }
   });
 
-  // Form bodies, kept as field -> text; a file part is described, not kept.
-  void app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: BODY_LIMIT, fieldSize: BODY_LIMIT, fields: 50, files: 5 },
-    async onFile(part) {
-      let size = 0;
-      for await (const chunk of part.file) size += (chunk as Buffer).length;
-      (part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, size };
-    },
+  // Form bodies become a record field -> text (a file part is described, not kept). They are read
+  // here rather than by the plugin so that a broken body is a 400 like any other.
+  void app.register(multipart, { limits: { fileSize: BODY_LIMIT, fieldSize: BODY_LIMIT, fields: 50, files: 5 } });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const fields: Record<string, unknown> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          let size = 0;
+          for await (const piece of part.file) size += (piece as Buffer).length;
+          fields[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, size };
+        } else {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status && status >= 400 && status < 500) throw error;
+      throw badRequest(`Formulaire multipart invalide : ${(error as Error).message}`);
+    }
+    request.body = fields;
+    if (request.logEntry) request.logEntry.body = { ...fields };
   });
 
   // Anything else (text/plain, a missing content type...) arrives as its text.

@@ -6,7 +6,9 @@ import type { Account, Tenant } from './types.ts';
 
 const ORGANISME = 'TAM';
 
-function account(fields: Omit<Account, 'compte'> & { compte: Omit<Account['compte'], 'organisme'> }): Account {
+type AccountSeed = Omit<Account, 'compte'> & { compte: { id_cpt_cli: string; ref_ext_cpt_cli: string; intitule: string } };
+
+function account(fields: AccountSeed): Account {
   return { ...fields, compte: { ...fields.compte, organisme: ORGANISME } };
 }
 

@@ -81,7 +81,7 @@ export default function LoginScreen() {
   return (
     <IonPage>
       <IonContent className="ion-padding login-screen">
-        <main className="centered-column">
+        <div className="centered-column">
           <img className="brand-logo" src={logo} alt="Tamris Habitat" />
           {error && (
             <p className="form-error" role="alert">
@@ -148,7 +148,7 @@ export default function LoginScreen() {
               </Link>
             )}
           </nav>
-        </main>
+        </div>
         <BusyOverlay
           isOpen={waiting}
           message={t(

@@ -64,7 +64,7 @@ export default function CguScreen() {
   return (
     <IonPage>
       <IonContent className="ion-padding cgu-screen">
-        <main className="centered-column">
+        <div className="centered-column">
           {error && <ErrorCard message={error} />}
           <img className="brand-logo" src={logo} alt="Tamris Habitat" />
           <form onSubmit={accept} noValidate className="cgu-form">
@@ -98,7 +98,7 @@ export default function CguScreen() {
               </IonButton>
             </div>
           </form>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

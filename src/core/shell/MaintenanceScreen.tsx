@@ -8,7 +8,7 @@ export default function MaintenanceScreen() {
   return (
     <IonPage>
       <IonContent className="ion-padding maintenance-screen">
-        <main className="centered-column">
+        <div className="centered-column">
           <img className="brand-logo" src={logo} alt="Tamris Habitat" />
           <div className="maintenance-block">
             <img src={maintenance} alt="" />
@@ -16,7 +16,7 @@ export default function MaintenanceScreen() {
             <p>{t('maintenance:plus_tard')}</p>
             <p>{t('maintenance:merci')}</p>
           </div>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,9 +1,19 @@
 import { t } from '../i18n/i18n';
-import { bindSession, CachePolicy, isSecureMode, setAccessToken, wsRequest, WsError } from '../ws';
+import {
+  bindSession,
+  CachePolicy,
+  isSecureMode,
+  setAccessToken,
+  wsInvalidate,
+  wsRequest,
+  WsError,
+} from '../ws';
 import { CONNECT_USER, DISCONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
 import type { AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
 import type { SignInAnswer } from './types';
+
+const DISCONNECT_PATH = 'ws/profil/disconnect';
 
 /** The operations that change who is signed in, for one store. */
 export interface Session {
@@ -83,8 +93,9 @@ function createSession(target: AppStore): Session {
       launch.clear();
       for (const key of [REFRESH_TOKEN_KEY, USER_DATA_KEY, CURRENT_COMPTE_CLIENT_KEY])
         persistent.removeItem(key);
-      // Never answered from the cache: every sign-out reaches the server.
-      await wsRequest('ws/profil/disconnect', { cachePolicy: CachePolicy.NO_CACHE });
+      // Never answered from the cache (not even within the same millisecond): every sign-out reaches the server.
+      wsInvalidate(DISCONNECT_PATH);
+      await wsRequest(DISCONNECT_PATH, { cachePolicy: CachePolicy.NO_CACHE });
     },
   };
 }

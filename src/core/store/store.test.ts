@@ -1,5 +1,5 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform';
 import {
   CONNECT_USER,
@@ -17,8 +17,19 @@ import type { SessionStorages } from './storages';
 import { createAppStore } from './store';
 import { ConfigStatus, type CompteClient, type UserProfile } from './types';
 
-const user: UserProfile = { jwt: 'J1', id_tiers: '12', login: 'marie@example.fr', intitule: 'Profil', comptesClientsOrganismes: [] };
-const compte: CompteClient = { id_cpt_cli: '7', organisme: 'ORG', ref_ext_cpt_cli: 'EXT', intitule: 'Logement 7' };
+const user: UserProfile = {
+  jwt: 'J1',
+  id_tiers: '12',
+  login: 'marie@example.fr',
+  intitule: 'Profil',
+  comptesClientsOrganismes: [],
+};
+const compte: CompteClient = {
+  id_cpt_cli: '7',
+  organisme: 'ORG',
+  ref_ext_cpt_cli: 'EXT',
+  intitule: 'Logement 7',
+};
 
 function webStorages(): SessionStorages {
   const launch = memoryStorage();
@@ -37,11 +48,21 @@ describe('actions', () => {
     ['sets the account', [SET_CURRENT_COMPTE_CLIENT(compte)], { cgu: {}, currentCompteClient: compte }],
     ['sets the user', [CONNECT_USER(user)], { cgu: {}, user }],
     ['ignores a refresh token without a user', [UPDATE_REFRESH_TOKEN('R1')], { cgu: {} }],
-    ['keeps a refresh token with a user', [CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')], { cgu: {}, user, refresh: 'R1' }],
+    [
+      'keeps a refresh token with a user',
+      [CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')],
+      { cgu: {}, user, refresh: 'R1' },
+    ],
     ['sets the terms flag', [SET_CGU_UP_TO_DATE(false)], { cgu: { upToDate: false } }],
     [
       'signs out but keeps the terms flag',
-      [SET_CGU_UP_TO_DATE(true), SET_CURRENT_COMPTE_CLIENT(compte), CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1'), DISCONNECT_USER()],
+      [
+        SET_CGU_UP_TO_DATE(true),
+        SET_CURRENT_COMPTE_CLIENT(compte),
+        CONNECT_USER(user),
+        UPDATE_REFRESH_TOKEN('R1'),
+        DISCONNECT_USER(),
+      ],
       { cgu: { upToDate: true } },
     ],
   ])('auth %s', (_name, actions, auth) => {
@@ -51,8 +72,16 @@ describe('actions', () => {
   it.each([
     ['starts loading', [], { config: {}, status: ConfigStatus.LOADING }],
     ['takes a configuration', [PUT_CONFIG({ a: 1 })], { config: { a: 1 }, status: ConfigStatus.LOADED }],
-    ['keeps the last record when failing', [PUT_CONFIG({ a: 1 }), FAIL_CONFIG()], { config: { a: 1 }, status: ConfigStatus.FAILED }],
-    ['keeps the last record when loading again', [PUT_CONFIG({ a: 1 }), LOAD_CONFIG()], { config: { a: 1 }, status: ConfigStatus.LOADING }],
+    [
+      'keeps the last record when failing',
+      [PUT_CONFIG({ a: 1 }), FAIL_CONFIG()],
+      { config: { a: 1 }, status: ConfigStatus.FAILED },
+    ],
+    [
+      'keeps the last record when loading again',
+      [PUT_CONFIG({ a: 1 }), LOAD_CONFIG()],
+      { config: { a: 1 }, status: ConfigStatus.LOADING },
+    ],
   ])('config %s', (_name, actions, config) => {
     expect(storeWith(actions).getState().config).toEqual(config);
   });
@@ -102,7 +131,6 @@ describe('persistence', () => {
     ['inside the phone application it survives a restart', true, 'localStorage', 'R1'],
   ] as const)('%s', async (_name, phone, area, afterRestart) => {
     const start = async () => {
-      const { vi } = await import('vitest');
       vi.resetModules();
       const actions = await import('./actions');
       const { createAppStore: create } = await import('./store');
@@ -174,14 +202,23 @@ describe('session context and flags', () => {
   it('merges the user and the account, the account winning', () => {
     const store = storeWith([CONNECT_USER(user), SET_CURRENT_COMPTE_CLIENT(compte)]);
     const { jwt: _jwt, ...rest } = user;
-    expect(selectSessionContext(store.getState())).toMatchObject({ ...rest, ...compte, intitule: 'Logement 7' });
+    expect(selectSessionContext(store.getState())).toMatchObject({
+      ...rest,
+      ...compte,
+      intitule: 'Logement 7',
+    });
   });
 
   it('changes only when the user or the account changes', () => {
     const store = storeWith([CONNECT_USER(user)]);
     const first = selectSessionContext(store.getState());
     const flags = selectFlags(store.getState());
-    for (const action of [PUT_CONFIG({ a: 1 }), SET_CGU_UP_TO_DATE(true), FAIL_CONFIG(), SET_APP_OUTDATED()]) {
+    for (const action of [
+      PUT_CONFIG({ a: 1 }),
+      SET_CGU_UP_TO_DATE(true),
+      FAIL_CONFIG(),
+      SET_APP_OUTDATED(),
+    ]) {
       store.dispatch(action);
       expect(selectSessionContext(store.getState())).toBe(first);
       expect(selectFlags(store.getState())).toBe(flags);
@@ -190,12 +227,17 @@ describe('session context and flags', () => {
     expect(selectSessionContext(store.getState())).not.toBe(first);
   });
 
+  const signedIn = [CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1'), SET_CURRENT_COMPTE_CLIENT(compte)];
   it.each([
-    [[], { hasRefresh: false, hasUser: false, hasCptCli: false }],
-    [[CONNECT_USER(user)], { hasRefresh: false, hasUser: true, hasCptCli: false }],
-    [[CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1'), SET_CURRENT_COMPTE_CLIENT(compte)], { hasRefresh: true, hasUser: true, hasCptCli: true }],
-    [[CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1'), SET_CURRENT_COMPTE_CLIENT(compte), DISCONNECT_USER()], { hasRefresh: false, hasUser: false, hasCptCli: false }],
-  ])('flags after %j', (actions, flags) => {
+    ['signed out', [], { hasRefresh: false, hasUser: false, hasCptCli: false }],
+    ['a user only', [CONNECT_USER(user)], { hasRefresh: false, hasUser: true, hasCptCli: false }],
+    ['signed in', signedIn, { hasRefresh: true, hasUser: true, hasCptCli: true }],
+    [
+      'signed out again',
+      [...signedIn, DISCONNECT_USER()],
+      { hasRefresh: false, hasUser: false, hasCptCli: false },
+    ],
+  ])('flags when %s', (_name, actions, flags) => {
     const store = storeWith(actions);
     expect(selectFlags(store.getState())).toEqual(flags);
   });

@@ -192,7 +192,13 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
 
   if (!ok) {
     const error = errorFromBody(path, status, answer);
-    if (status === 401 && error.code === WsErrorCode.TOKEN_EXPIRED && !repeated && !options.noRefresh && session) {
+    if (
+      status === 401 &&
+      error.code === WsErrorCode.TOKEN_EXPIRED &&
+      !repeated &&
+      !options.noRefresh &&
+      session
+    ) {
       // Another call may have refreshed meanwhile: then only repeat.
       if (session.getRefreshToken() === rememberedRefresh) await session.refreshSession();
       return exchange(path, options, true);

@@ -1,0 +1,120 @@
+import { expect, expectNoAxeViolations, KARIM, MARIE, PAUL, signIn, test } from './support/fixtures';
+
+test.describe('login screen', () => {
+  test('a one-account tenant signs in and lands on the home screen', async ({ page, requestLog }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshot-login.png' });
+    await expectNoAxeViolations(page);
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    const [auth] = await requestLog('ws/profil/authenticateUser');
+    expect(auth.method).toBe('POST');
+    expect(auth.body).toEqual({ username: MARIE.email, password: MARIE.password });
+    // the single account is looked up once, before the home screen shows
+    const lookups = await requestLog('ws/getListeCC/primary');
+    expect(lookups.map((r) => r.query)).toEqual(['id_tiers=100245']);
+  });
+
+  test('the password travels XML-escaped and the account selector opens for two accounts', async ({ page, requestLog }) => {
+    await signIn(page, KARIM.email, KARIM.password);
+    await expect(page.getByRole('dialog', { name: 'Sélectionner votre compte' })).toBeVisible();
+    const [auth] = await requestLog('ws/profil/authenticateUser');
+    expect((auth.body as Record<string, string>).password).toBe('Karim&amp;Co2026');
+    expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
+  });
+
+  test.describe('failures keep what was typed', () => {
+    const cases = [
+      { name: 'wrong password', email: MARIE.email, password: 'mauvais', text: 'Identifiants invalides' },
+      {
+        name: 'blocked account',
+        email: PAUL.email,
+        password: PAUL.password,
+        text: /^Trop de tentatives d'authentification\. Connexion autorisée dans (\d+ minutes? ?,? ?)?(\d+ secondes?)?\.$/,
+      },
+      { name: 'address with a leading space', email: ` ${MARIE.email}`, password: MARIE.password, text: "Le format de l'email est invalide" },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, requestLog }) => {
+        await signIn(page, c.email, c.password);
+        await expect(page.getByRole('alert').filter({ hasText: typeof c.text === 'string' ? c.text : /./ })).toHaveText(c.text);
+        await expect(page.getByLabel('Votre mail')).toHaveValue(c.email);
+        await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(c.password);
+        await expect(page).toHaveURL(/\/login$/);
+        if (c.name.startsWith('address')) expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(0);
+      });
+    }
+  });
+
+  test('a network failure during sign-in says the server cannot be reached', async ({ page, fault }) => {
+    await page.goto('/login');
+    await fault({ path: 'ws/profil/authenticateUser', drop: true });
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+  });
+
+  test('a failing account lookup after the authentication is a server error', async ({ page, scenario }) => {
+    await scenario('listecc-error');
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByRole('alert')).toHaveText('Une erreur serveur est survenue');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a submission made while the configuration loads goes on by itself', async ({ page, fault }) => {
+    await fault({ path: 'ws/config/mainConfig', delay: 1500, times: 1 });
+    await page.goto('/login');
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByText('Connexion au serveur...')).toBeVisible();
+    await expect(page).toHaveURL(/\/accueil/, { timeout: 10_000 });
+  });
+
+  test('after the configuration failed a submission loads it again and proceeds', async ({ page, scenario, standIn }) => {
+    await scenario('config-fails');
+    await page.goto('/login');
+    await expect(page.locator('ion-toast')).toContainText('Impossible de contacter le serveur');
+    // still failing: the overlay closes without an error line
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByText(/Connexion au serveur|Identification/)).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // the server comes back: the next submission loads the configuration and signs in
+    await standIn.control('DELETE', '/__test/fault');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/accueil/);
+  });
+
+  test('keyboard: Enter in the e-mail moves on, Enter in the password submits', async ({ page, requestLog }) => {
+    await page.goto('/login');
+    const email = page.getByLabel('Votre mail');
+    await email.fill(MARIE.email);
+    await email.press('Enter');
+    await expect(page.getByLabel('Mot de passe', { exact: true })).toBeFocused();
+    expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(0);
+    await email.fill('');
+    await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+    await expect(page.getByRole('alert')).toHaveText("Le format de l'email est invalide");
+  });
+
+  test('the eye shows and masks the password', async ({ page }) => {
+    await page.goto('/login');
+    const password = page.getByLabel('Mot de passe', { exact: true });
+    await password.fill('secret');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('the sign-up and forgotten-password links follow the configuration', async ({ page, configure }) => {
+    await configure({ compte: { creerCompte: false, courrier: true, desactiverInscriptionLocataire: true, mdpOublie: false } });
+    await page.goto('/login');
+    await expect(page.getByRole('link', { name: 'Créez un compte dès maintenant !' })).toHaveAttribute('href', '/inscription/courrier');
+    await expect(page.getByRole('link', { name: 'Mot de passe oublié' })).toHaveCount(0);
+    await configure({ compte: null });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('link', { name: /Créez/ })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryStorage, type KeyValueStorage, type StorageListener } from '../platform';
+import { CONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
+import { createAppStore } from './store';
+import { setupTabSharing } from './tabSharing';
+
+const user = { jwt: 'J1', id_tiers: '12', login: 'marie@example.fr' };
+const compte = { id_cpt_cli: '7', intitule: 'Logement 7' };
+
+/**
+ * One browser: a persistent storage shared by the tabs, each tab told (later, as browsers do)
+ * of the changes the other tabs make, never of its own.
+ */
+function browser() {
+  const shared = memoryStorage();
+  const listeners = new Map<number, Set<StorageListener>>();
+  const changes: { key: string; value: string | null }[] = [];
+  let tabs = 0;
+  const stops: (() => void)[] = [];
+
+  function openTab() {
+    const id = tabs++;
+    listeners.set(id, new Set());
+    const notify = (key: string, value: string | null) => {
+      changes.push({ key, value });
+      for (const [other, set] of listeners) {
+        if (other !== id) set.forEach((listener) => queueMicrotask(() => listener(key, value)));
+      }
+    };
+    const persistent: KeyValueStorage = {
+      getItem: (k) => shared.getItem(k),
+      setItem: (k, v) => {
+        shared.setItem(k, v);
+        notify(k, v);
+      },
+      removeItem: (k) => {
+        shared.removeItem(k);
+        notify(k, null);
+      },
+      clear: () => shared.clear(),
+      length: () => shared.length(),
+    };
+    const launch = memoryStorage();
+    const store = createAppStore({ storages: { persistent, launch, refresh: launch } });
+    const start = (isNative = false) =>
+      stops.push(
+        setupTabSharing({
+          store,
+          isNative,
+          onStorageChange: (listener) => {
+            listeners.get(id)!.add(listener);
+            return () => listeners.get(id)!.delete(listener);
+          },
+        }),
+      );
+    return { store, launch, start };
+  }
+
+  return {
+    openTab,
+    shared,
+    changes,
+    stop: () => stops.forEach((stop) => stop()),
+    listening: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let current: ReturnType<typeof browser> | undefined;
+afterEach(() => current?.stop());
+
+function signedInTab(
+  b: ReturnType<typeof browser>,
+  actions = [SET_CURRENT_COMPTE_CLIENT(compte), CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')],
+) {
+  const tab = b.openTab();
+  actions.forEach((action) => tab.store.dispatch(action));
+  tab.start();
+  return tab;
+}
+
+describe('sharing a sign-in between tabs', () => {
+  it('starts a new tab signed in, without the refresh token', async () => {
+    const b = (current = browser());
+    signedInTab(b);
+    const fresh = b.openTab();
+    fresh.start();
+    await settle();
+
+    const { auth } = fresh.store.getState();
+    const { jwt: _jwt, ...saved } = user;
+    expect(auth.user).toEqual(saved);
+    expect(auth.currentCompteClient).toEqual(compte);
+    expect(auth.refresh).toBeUndefined();
+    expect(fresh.launch.getItem('refresh_token')).toBeNull();
+    expect(fresh.launch.getItem('user_data')).not.toBeNull();
+
+    // What travelled: the request, then an answer carrying only the user and the account.
+    const answer = b.changes.find((c) => c.key === 'response_session_storage' && c.value);
+    expect(Object.keys(JSON.parse(answer!.value!)).sort()).toEqual(['current_compte_client', 'user_data']);
+    expect(answer!.value).not.toContain('R1');
+    // Both keys were removed at once.
+    expect(b.shared.length()).toBe(0);
+  });
+
+  it.each([
+    ['no other tab is signed in', []],
+    ['the other tab has no current account', [CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')]],
+    ['the other tab has only an account', [SET_CURRENT_COMPTE_CLIENT(compte)]],
+  ])('gives a new tab nothing when %s', async (_name, actions) => {
+    const b = (current = browser());
+    signedInTab(b, actions);
+    const fresh = b.openTab();
+    fresh.start();
+    await settle();
+    expect(fresh.store.getState().auth).toEqual({ cgu: {} });
+    expect(fresh.launch.length()).toBe(0);
+  });
+
+  it('takes the first answer and ignores the later ones', async () => {
+    const b = (current = browser());
+    signedInTab(b);
+    signedInTab(b, [
+      SET_CURRENT_COMPTE_CLIENT({ id_cpt_cli: '8' }),
+      CONNECT_USER({ ...user, login: 'autre@example.fr' }),
+    ]);
+    const fresh = b.openTab();
+    fresh.start();
+    await settle();
+    expect(fresh.store.getState().auth.currentCompteClient).toEqual(compte);
+    expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
+  });
+
+  it('asks nothing when the tab already holds data', async () => {
+    const b = (current = browser());
+    signedInTab(b);
+    const changesBefore = b.changes.length;
+    const other = b.openTab();
+    other.launch.setItem('something', 'x');
+    other.start();
+    await settle();
+    expect(b.changes).toHaveLength(changesBefore);
+    expect(other.store.getState().auth.user).toBeUndefined();
+  });
+
+  it('does nothing inside the phone application', async () => {
+    const b = (current = browser());
+    signedInTab(b);
+    const listening = b.listening();
+    const phone = b.openTab();
+    phone.start(true);
+    await settle();
+    expect(b.listening()).toBe(listening);
+    expect(b.changes.filter((c) => c.key === 'request_session_storage')).toHaveLength(0);
+    expect(phone.store.getState().auth.user).toBeUndefined();
+  });
+});
