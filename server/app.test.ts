@@ -22,13 +22,23 @@ let app: FastifyInstance;
 
 beforeEach(() => {
   clock = Date.parse('2026-03-10T10:00:00Z');
-  app = buildServer({ test: true, distDir: '/nonexistent', secretKey: 'test-secret-of-at-least-32-bytes!!', now: () => clock });
+  app = buildServer({
+    test: true,
+    distDir: '/nonexistent',
+    secretKey: 'test-secret-of-at-least-32-bytes!!',
+    now: () => clock,
+  });
 });
 afterEach(() => app.close());
 
 function signIn(fields: Record<string, string>, headers: Record<string, string> = {}) {
   const body = form(fields);
-  return app.inject({ method: 'POST', url: '/ws/profil/authenticateUser', payload: body.payload, headers: { ...body.headers, ...headers } });
+  return app.inject({
+    method: 'POST',
+    url: '/ws/profil/authenticateUser',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
 }
 
 async function tokenOf(fields = MARIE) {
@@ -44,7 +54,12 @@ describe('sign-in', () => {
     ['the right password', 200, undefined, MARIE],
     ['a wrong password', 401, 2, { ...MARIE, password: 'tamris2026!' }],
     ['an unknown login', 401, 2, { username: 'nobody@example.fr', password: 'Tamris2026!' }],
-    ['a password sent XML-escaped', 200, undefined, { username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' }],
+    [
+      'a password sent XML-escaped',
+      200,
+      undefined,
+      { username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' },
+    ],
     ['a login blocked at reset', 403, 3, { username: 'paul.girard@example.fr', password: 'Tamris2026!' }],
   ])('with %s answers %i', async (_, status, code, fields) => {
     const answer = await signIn(fields);
@@ -75,7 +90,10 @@ describe('sign-in', () => {
 
     const karim = await tokenOf({ username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' });
     const two = (await get('/ws/getListeCC/primary?id_tiers=100318', karim.jwt)).json();
-    expect(two.elements.listeComptesClients.map((c: { id_cpt_cli: string }) => c.id_cpt_cli)).toEqual(['400231', '400232']);
+    expect(two.elements.listeComptesClients.map((c: { id_cpt_cli: string }) => c.id_cpt_cli)).toEqual([
+      '400231',
+      '400232',
+    ]);
   });
 });
 
@@ -131,7 +149,11 @@ describe('tokens', () => {
 
 describe('bodies', () => {
   it.each([
-    ['a truncated XML document', 'text/xml', '<?xml version="1.0"?><Profil><id_tiers>100402</id_tiers><login>'],
+    [
+      'a truncated XML document',
+      'text/xml',
+      '<?xml version="1.0"?><Profil><id_tiers>100402</id_tiers><login>',
+    ],
     ['a document with another root', 'text/xml', '<Autre><id_tiers>100402</id_tiers></Autre>'],
     ['a JSON body', 'application/json', '{"id_tiers":"100402"}'],
   ])('answers 400 BAD_REQUEST to %s', async (_, type, payload) => {
@@ -153,7 +175,8 @@ describe('bodies', () => {
     const accept = await app.inject({
       method: 'POST',
       url: '/ws/checkCGU/update',
-      payload: '<?xml version="1.0" encoding="UTF-8"?><Profil><id_tiers>100402</id_tiers><login>lucie.moreau@example.fr</login></Profil>',
+      payload:
+        '<?xml version="1.0" encoding="UTF-8"?><Profil><id_tiers>100402</id_tiers><login>lucie.moreau@example.fr</login></Profil>',
       headers: { authorization: `Bearer ${jwt}`, 'content-type': 'text/xml' },
     });
     expect(accept.json().hasErrors).toBe('false');
@@ -185,9 +208,17 @@ describe('control routes', () => {
 
   it('log what the app sent, fail services on demand and reset everything', async () => {
     await signIn({ username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' });
-    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: 'ws/config/mainConfig', status: 500, body: '<h1>Oups</h1>', times: 1 } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: 'ws/config/mainConfig', status: 500, body: '<h1>Oups</h1>', times: 1 },
+    });
     const failed = await app.inject({ url: '/ws/config/mainConfig?x=a%26b' });
-    expect([failed.statusCode, failed.headers['content-type'], failed.body]).toEqual([500, 'text/plain; charset=utf-8', '<h1>Oups</h1>']);
+    expect([failed.statusCode, failed.headers['content-type'], failed.body]).toEqual([
+      500,
+      'text/plain; charset=utf-8',
+      '<h1>Oups</h1>',
+    ]);
     expect((await app.inject({ url: '/ws/config/mainConfig' })).statusCode).toBe(200);
 
     const log = (await app.inject({ url: '/__test/log' })).json();

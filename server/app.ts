@@ -1,7 +1,12 @@
 // The stand-in landlord server: web services under /ws/, the built app, and (with the test flag)
 // the control routes that browser tests drive it with.
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { Auth, presentedToken, signingKey, tokenExpired, unauthenticated } from './auth.ts';
 import { BODY_LIMIT, registerBodyParsers } from './bodies.ts';
@@ -51,7 +56,9 @@ function allowedOrigin(origin: string, request: FastifyRequest): boolean {
     const url = new URL(origin);
     if (url.host === request.headers.host) return true;
     if (['capacitor:', 'ionic:'].includes(url.protocol)) return url.hostname === 'localhost';
-    return ['http:', 'https:'].includes(url.protocol) && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    return (
+      ['http:', 'https:'].includes(url.protocol) && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    );
   } catch {
     return false;
   }
@@ -103,9 +110,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   resetTo(context);
 
   app.decorateRequest('tenant', null);
-  app.decorateRequest('sessionId', null);
   app.decorateRequest('logEntry', null);
-  app.decorateRequest('rawBody', null);
 
   void app.register(fastifyCookie);
   registerBodyParsers(app);
@@ -148,7 +153,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const tenant = state.tenantById(verification.claims.id_tiers);
     if (!tenant) throw unauthenticated();
     request.tenant = tenant;
-    request.sessionId = verification.claims.sid;
   });
 
   // Services that a scenario makes refuse.
@@ -177,11 +181,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !allowedOrigin(origin, request)) return reply.code(404).send(errorBody(ErrorCode.NOT_FOUND, 'Origine refusée'));
+    if (!origin || !allowedOrigin(origin, request))
+      return reply.code(404).send(errorBody(ErrorCode.NOT_FOUND, 'Origine refusée'));
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
-      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'authorization, content-type')
+      .header(
+        'access-control-allow-headers',
+        request.headers['access-control-request-headers'] ?? 'authorization, content-type',
+      )
       .header('access-control-max-age', '600')
       .send();
   });

@@ -131,7 +131,8 @@ export class Auth {
   /** Ends a session: its refresh tokens and its access tokens stop working. */
   close(sid: string): void {
     this.sessions.delete(sid);
-    for (const [token, record] of this.refreshTokens) if (record.sid === sid) this.refreshTokens.delete(token);
+    for (const [token, record] of this.refreshTokens)
+      if (record.sid === sid) this.refreshTokens.delete(token);
   }
 
   async verify(token: string): Promise<Verification> {
@@ -215,7 +216,12 @@ function sameSite(request: FastifyRequest): 'strict' | 'none' {
 }
 
 /** Over https the access token travels as a cookie that page scripts cannot read. */
-export function setAccessCookie(request: FastifyRequest, reply: FastifyReply, jwt: string, lifetime: number): void {
+export function setAccessCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  jwt: string,
+  lifetime: number,
+): void {
   if (!isSecure(request)) return;
   reply.setCookie(ACCESS_COOKIE, jwt, {
     path: '/',

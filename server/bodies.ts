@@ -24,7 +24,6 @@ export function parseXml(text: string): Record<string, unknown> {
 }
 
 function keepRaw(request: FastifyRequest, text: string): void {
-  request.rawBody = text;
   if (request.logEntry) request.logEntry.body = text;
 }
 
@@ -47,20 +46,26 @@ export function registerBodyParsers(app: FastifyInstance): void {
     },
   );
 
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
-    const text = String(body);
-    keepRaw(request, text);
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('Corps JSON invalide'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      const text = String(body);
+      keepRaw(request, text);
+      if (text.trim() === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(badRequest('Corps JSON invalide'), undefined);
+      }
+    },
+  );
 
   // Form bodies become a record field -> text (a file part is described, not kept). They are read
   // here rather than by the plugin so that a broken body is a 400 like any other.
-  void app.register(multipart, { limits: { fileSize: BODY_LIMIT, fieldSize: BODY_LIMIT, fields: 50, files: 5 } });
+  void app.register(multipart, {
+    limits: { fileSize: BODY_LIMIT, fieldSize: BODY_LIMIT, fields: 50, files: 5 },
+  });
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
     const fields: Record<string, unknown> = {};

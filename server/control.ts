@@ -42,10 +42,13 @@ function toFault(body: Body): Fault {
     throw badRequest('status doit être un statut HTTP');
   }
   const times = optionalNumber(body, 'times');
-  if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw badRequest('times doit être un entier positif');
+  if (times !== undefined && (!Number.isInteger(times) || times < 1))
+    throw badRequest('times doit être un entier positif');
   const fault: Fault = {
     path,
-    query: query ? Object.fromEntries(Object.entries(query).map(([name, value]) => [name, String(value)])) : undefined,
+    query: query
+      ? Object.fromEntries(Object.entries(query).map(([name, value]) => [name, String(value)]))
+      : undefined,
     delay: optionalNumber(body, 'delay'),
     status,
     body: optionalText(body, 'body'),
@@ -89,7 +92,8 @@ export const registerControl: Feature = (app, context) => {
 
   app.post('/__test/token-lifetime', async (request) => {
     const seconds = optionalNumber(asRecord(request.body), 'seconds');
-    if (seconds === undefined || !Number.isInteger(seconds)) throw badRequest('seconds doit être un nombre entier de secondes');
+    if (seconds === undefined || !Number.isInteger(seconds))
+      throw badRequest('seconds doit être un nombre entier de secondes');
     auth.lifetime = seconds;
     return { seconds };
   });

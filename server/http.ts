@@ -7,9 +7,8 @@ import type { Account, Tenant } from './data/index.ts';
 import { badRequest, forbidden } from './envelope.ts';
 import type { LogEntry, ServerState } from './state.ts';
 
-/** Who may call a service: a signed-in tenant (the default), anyone, or anyone with a session
- * that may have expired. */
-export type Access = 'tenant' | 'public' | 'session';
+/** Who may call a service: a signed-in tenant (the default) or anyone. */
+export type Access = 'tenant' | 'public';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,9 +16,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     tenant: Tenant | null;
-    sessionId: string | null;
     logEntry: LogEntry | null;
-    rawBody: string | null;
   }
 }
 

@@ -78,7 +78,10 @@ export const SCENARIOS: Record<string, Scenario> = {
   'cgu-error': {
     description: 'La vérification des CGU répond en erreur métier',
     apply: ({ state }) => {
-      state.refusals.set('ws/checkCGU/primary', "Impossible de vérifier les conditions générales d'utilisation");
+      state.refusals.set(
+        'ws/checkCGU/primary',
+        "Impossible de vérifier les conditions générales d'utilisation",
+      );
     },
   },
   'two-accounts-one-fails': {

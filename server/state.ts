@@ -73,7 +73,9 @@ export class ServerState {
 }
 
 function faultMatches(fault: Fault, path: string, query: Record<string, unknown>): boolean {
-  const pathMatches = fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  const pathMatches = fault.path.endsWith('*')
+    ? path.startsWith(fault.path.slice(0, -1))
+    : path === fault.path;
   if (!pathMatches) return false;
   return Object.entries(fault.query ?? {}).every(([name, value]) => String(query[name] ?? '') === value);
 }

@@ -30,7 +30,10 @@ export function registerStatic(app: FastifyInstance, distDir: string): StaticSit
       setHeaders(reply, filePath) {
         const name = path.relative(root, filePath).split(path.sep).join('/');
         // Hashed bundles never change; the page, the worker and the manifest must be revalidated.
-        reply.header('cache-control', name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 
@@ -28,7 +28,9 @@ const Placeholders = {
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
   return lazy(() =>
-    import('./core/components/TitledPlaceholder').then((m) => ({ default: () => <m.TitledPlaceholder titleKey={titleKey} backHref={backHref} /> })),
+    import('./core/components/TitledPlaceholder').then((m) => ({
+      default: () => <m.TitledPlaceholder titleKey={titleKey} backHref={backHref} />,
+    })),
   );
 }
 
@@ -40,44 +42,93 @@ function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   );
 }
 
-const pub = (Screen: LazyExoticComponent<ComponentType>) => <PublicRoute>{page(Screen)}</PublicRoute>;
-const priv = (Screen: LazyExoticComponent<ComponentType>) => <PrivateRoute>{page(Screen)}</PrivateRoute>;
+/** A route for signed-out users; `path` ending in "/*" also serves every path below it. */
+function pub(path: string, Screen: LazyExoticComponent<ComponentType>) {
+  knownPaths.push(path);
+  const exact = !path.endsWith('/*');
+  return (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <PublicRoute path={path} exact={exact}>
+          {page(Screen)}
+        </PublicRoute>
+      }
+    />
+  );
+}
 
-/** "/changementLogin" keeps its query and fragment: the account page reads its `data` parameter. */
-function ChangementLoginRedirect() {
-  const { search, hash } = useLocation();
-  return <Navigate to={{ pathname: '/moncompte/infos', search, hash }} replace />;
+/** A route for signed-in users with a current account. */
+function priv(path: string, Screen: LazyExoticComponent<ComponentType>) {
+  knownPaths.push(path);
+  const exact = !path.endsWith('/*');
+  return (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <PrivateRoute path={path} exact={exact}>
+          {page(Screen)}
+        </PrivateRoute>
+      }
+    />
+  );
+}
+
+/**
+ * A redirect that acts only while its own address is the current one (Ionic keeps left pages
+ * mounted). `keepQuery` carries the query string and the fragment over.
+ */
+function RouteRedirect({ from, to, keepQuery = false }: { from: string; to: string; keepQuery?: boolean }) {
+  const { pathname, search, hash } = useLocation();
+  if (!matchPath({ path: from, end: true }, pathname)) return null;
+  return <Navigate to={keepQuery ? { pathname: to, search, hash } : to} replace />;
 }
 
 /** Any other path: the guards then send a signed-in tenant home and anybody else to the login. */
 function FallbackRedirect() {
   const { hasRefresh } = useFlags();
+  const { pathname } = useLocation();
+  // "*" matches every address: act only on one that no other route serves.
+  if (knownPaths.some((path) => matchPath({ path, end: !path.endsWith('/*') }, pathname))) return null;
   return <Navigate to={hasRefresh ? '/login' : '/accueil'} replace />;
 }
 
+/** Every path of the table but the fallback. */
+const knownPaths: string[] = [];
+
+function redirect(from: string, to: string, keepQuery = false) {
+  knownPaths.push(from);
+  return (
+    <Route key={from} path={from} element={<RouteRedirect from={from} to={to} keepQuery={keepQuery} />} />
+  );
+}
+
 export const routes = [
-  <Route key="login" path="/login" element={pub(LoginScreen)} />,
-  <Route key="motdepasse" path="/motdepasse" element={pub(Placeholders.motdepasse)} />,
-  <Route key="inscription" path="/inscription" element={pub(Placeholders.inscription)} />,
-  <Route key="inscription-locataire" path="/inscription/locataire" element={pub(Placeholders.inscriptionLocataire)} />,
-  <Route key="inscription-courrier" path="/inscription/courrier" element={pub(Placeholders.inscriptionCourrier)} />,
-  <Route key="inscription-validation" path="/inscription/validation" element={pub(Placeholders.inscriptionValidation)} />,
-  <Route key="accueil" path="/accueil/*" element={priv(Placeholders.accueil)} />,
-  <Route key="actualite" path="/actualite/:actualiteID" element={priv(Placeholders.actualite)} />,
-  <Route key="detailrdv" path="/detailrdv/:rdvID" element={priv(Placeholders.detailrdv)} />,
-  <Route key="demande" path="/demande/:demandeType/:demandeID" element={priv(Placeholders.demande)} />,
-  <Route key="liensutiles" path="/liensutiles" element={priv(Placeholders.liensutiles)} />,
-  <Route key="documents" path="/documents" element={priv(Placeholders.documents)} />,
-  <Route key="quittance" path="/documents/demande/quittance" element={priv(Placeholders.quittance)} />,
-  <Route key="document-type" path="/documents/:codeTypeDocument" element={priv(Placeholders.documentType)} />,
-  <Route key="attestation" path="/attestationassurance" element={priv(Placeholders.attestation)} />,
-  <Route key="saisie-attestation" path="/saisieattestation/:numLot" element={priv(Placeholders.saisieAttestation)} />,
-  <Route key="reclamation" path="/reclamation" element={priv(Placeholders.reclamation)} />,
-  <Route key="contacts" path="/contacts" element={priv(Placeholders.contacts)} />,
-  <Route key="moncompte" path="/moncompte/*" element={priv(Placeholders.moncompte)} />,
-  <Route key="forgot-password" path="/forgotPassword" element={pub(Placeholders.forgotPassword)} />,
-  <Route key="paiement" path="/paiement/*" element={<Navigate to="/moncompte" replace />} />,
-  <Route key="validation-inscription" path="/validationInscription/*" element={<Navigate to="/inscription/validation" replace />} />,
-  <Route key="changement-login" path="/changementLogin/*" element={<ChangementLoginRedirect />} />,
+  pub('/login', LoginScreen),
+  pub('/motdepasse', Placeholders.motdepasse),
+  pub('/inscription', Placeholders.inscription),
+  pub('/inscription/locataire', Placeholders.inscriptionLocataire),
+  pub('/inscription/courrier', Placeholders.inscriptionCourrier),
+  pub('/inscription/validation', Placeholders.inscriptionValidation),
+  priv('/accueil/*', Placeholders.accueil),
+  priv('/actualite/:actualiteID', Placeholders.actualite),
+  priv('/detailrdv/:rdvID', Placeholders.detailrdv),
+  priv('/demande/:demandeType/:demandeID', Placeholders.demande),
+  priv('/liensutiles', Placeholders.liensutiles),
+  priv('/documents', Placeholders.documents),
+  priv('/documents/demande/quittance', Placeholders.quittance),
+  priv('/documents/:codeTypeDocument', Placeholders.documentType),
+  priv('/attestationassurance', Placeholders.attestation),
+  priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
+  priv('/reclamation', Placeholders.reclamation),
+  priv('/contacts', Placeholders.contacts),
+  priv('/moncompte/*', Placeholders.moncompte),
+  pub('/forgotPassword', Placeholders.forgotPassword),
+  redirect('/paiement/*', '/moncompte'),
+  redirect('/validationInscription/*', '/inscription/validation'),
+  // the account page reads the `data` parameter of the e-mailed link
+  redirect('/changementLogin/*', '/moncompte/infos', true),
   <Route key="fallback" path="*" element={<FallbackRedirect />} />,
 ];

@@ -53,21 +53,36 @@ export const BUILDINGS: readonly Building[] = [
     organisme: 'TAM',
     pat1: 'GRP-014',
     pat2: 'BAT-B',
-    info: { HP1: 'HP014B', libelle: 'Résidence Les Glycines - Bâtiment B', nbLogements: '48', anneeConstruction: '1972' },
+    info: {
+      HP1: 'HP014B',
+      libelle: 'Résidence Les Glycines - Bâtiment B',
+      nbLogements: '48',
+      anneeConstruction: '1972',
+    },
     entreprises: [plomberie, ascenseurs, proprete],
   },
   {
     organisme: 'TAM',
     pat1: 'GRP-014',
     pat2: 'BAT-A',
-    info: { HP1: 'HP014A', libelle: 'Résidence Les Glycines - Bâtiment A', nbLogements: '36', anneeConstruction: '1972' },
+    info: {
+      HP1: 'HP014A',
+      libelle: 'Résidence Les Glycines - Bâtiment A',
+      nbLogements: '36',
+      anneeConstruction: '1972',
+    },
     entreprises: [ascenseurs, plomberie],
   },
   {
     organisme: 'TAM',
     pat1: 'GRP-031',
     pat2: 'BAT-A',
-    info: { HP1: 'HP031A', libelle: 'Résidence du Lac - Entrée A', nbLogements: '24', anneeConstruction: '1989' },
+    info: {
+      HP1: 'HP031A',
+      libelle: 'Résidence du Lac - Entrée A',
+      nbLogements: '24',
+      anneeConstruction: '1989',
+    },
     entreprises: [
       {
         id: 'ENT-0310',
@@ -89,14 +104,24 @@ export const BUILDINGS: readonly Building[] = [
     organisme: 'TAM',
     pat1: 'GRP-047',
     pat2: 'BAT-C',
-    info: { HP1: 'HP047C', libelle: 'Les Jardins de la Plaine - Garages', nbLogements: '0', anneeConstruction: '2004' },
+    info: {
+      HP1: 'HP047C',
+      libelle: 'Les Jardins de la Plaine - Garages',
+      nbLogements: '0',
+      anneeConstruction: '2004',
+    },
     entreprises: [],
   },
   {
     organisme: 'TAM',
     pat1: 'GRP-022',
     pat2: 'BAT-D',
-    info: { HP1: 'HP022D', libelle: 'Résidence Le Clos Fleuri - Bâtiment D', nbLogements: '18', anneeConstruction: '2011' },
+    info: {
+      HP1: 'HP022D',
+      libelle: 'Résidence Le Clos Fleuri - Bâtiment D',
+      nbLogements: '18',
+      anneeConstruction: '2011',
+    },
     entreprises: [plomberie, proprete],
   },
 ];

@@ -1,38 +1,64 @@
 // Dates of the seed are written relative to the day a request is answered, so that "tomorrow at
 // 09:30" stays tomorrow however long the server has been running. The seed holds markers made by
 // `day()`; every answer goes through `resolveDates()` just before it is sent.
+//
+// Days are counted in the landlord's time zone (Europe/Paris, or TAMRIS_TIMEZONE), not the
+// machine's, so that the server and a browser set to French time agree on "today" at any hour.
 
 const MARKER = /^@D([+-]\d+)(?:T(\d\d):(\d\d)(?::(\d\d))?)?$/;
 
+export const TIME_ZONE = process.env.TAMRIS_TIMEZONE || 'Europe/Paris';
+
 /**
- * A date relative to today: `day(1)` is tomorrow as "YYYY-MM-DD", `day(-2, '14:05')` is the day
- * before yesterday at 14:05 as a local ISO date-time with the local offset.
+ * A date relative to today: `day(1)` is tomorrow as "YYYY-MM-DD", `day(-2, '14:05:00')` is the
+ * day before yesterday at 14:05 as an ISO date-time with the landlord's offset.
  */
 export function day(offset: number, time?: string): string {
   const sign = offset < 0 ? '-' : '+';
   return `@D${sign}${Math.abs(offset)}${time ? `T${time}` : ''}`;
 }
 
-const pad = (n: number, size = 2) => String(Math.abs(n)).padStart(size, '0');
+const pad = (n: number) => String(n).padStart(2, '0');
 
-function localOffset(date: Date): string {
-  const minutes = -date.getTimezoneOffset();
-  const sign = minutes < 0 ? '-' : '+';
-  return `${sign}${pad(Math.trunc(Math.abs(minutes) / 60))}:${pad(Math.abs(minutes) % 60)}`;
+const calendar = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+const offsetFormat = new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, timeZoneName: 'longOffset' });
+
+/** Offset of the landlord's zone at an instant, in minutes east of UTC. */
+function offsetMinutes(instant: number): number {
+  const name = offsetFormat.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const match = /([+-])(\d\d):?(\d\d)?/.exec(name);
+  if (!match) return 0;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3] ?? '0'));
 }
 
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+function formatOffset(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const size = Math.abs(minutes);
+  return `${sign}${pad(Math.trunc(size / 60))}:${pad(size % 60)}`;
+}
+
+/** The calendar day `offset` days after the landlord's today, as year, month (1-12), day. */
+function calendarDay(now: Date, offset: number): [number, number, number] {
+  const [year, month, date] = calendar.format(now).split('-').map(Number);
+  const shifted = new Date(Date.UTC(year, month - 1, date + offset));
+  return [shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()];
 }
 
 function resolveMarker(text: string, now: Date): string {
   const match = MARKER.exec(text);
   if (!match) return text;
-  const [, offset, hours, minutes, seconds] = match;
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(offset));
-  if (hours === undefined) return isoDay(date);
-  date.setHours(Number(hours), Number(minutes), Number(seconds ?? '0'), 0);
-  return `${isoDay(date)}T${hours}:${minutes}:${seconds ?? '00'}${localOffset(date)}`;
+  const [, offset, hours, minutes, seconds = '00'] = match;
+  const [year, month, date] = calendarDay(now, Number(offset));
+  const isoDay = `${year}-${pad(month)}-${pad(date)}`;
+  if (hours === undefined) return isoDay;
+  const wallClock = Date.UTC(year, month - 1, date, Number(hours), Number(minutes), Number(seconds));
+  const zoneOffset = offsetMinutes(wallClock - offsetMinutes(wallClock) * 60_000);
+  return `${isoDay}T${hours}:${minutes}:${seconds}${formatOffset(zoneOffset)}`;
 }
 
 /** Returns a copy of `value` with every relative-date marker replaced by the real date. */

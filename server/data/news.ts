@@ -38,7 +38,7 @@ export const NEWS: readonly NewsItem[] = [
       dateCreation: day(-5, '09:00:00'),
       CODType: 'INFO',
       message:
-        "Votre agence vous accueille du lundi au vendredi de 8 h 30 à 12 h &amp; de 13 h 30 à 17 h.<br>Fermeture le samedi.",
+        'Votre agence vous accueille du lundi au vendredi de 8 h 30 à 12 h &amp; de 13 h 30 à 17 h.<br>Fermeture le samedi.',
     },
     target: { organisation: AGENCE_BOURG },
     couleur: '#3d5a98',

@@ -6,7 +6,9 @@ import type { Account, Tenant } from './types.ts';
 
 const ORGANISME = 'TAM';
 
-type AccountSeed = Omit<Account, 'compte'> & { compte: { id_cpt_cli: string; ref_ext_cpt_cli: string; intitule: string } };
+type AccountSeed = Omit<Account, 'compte'> & {
+  compte: { id_cpt_cli: string; ref_ext_cpt_cli: string; intitule: string };
+};
 
 function account(fields: AccountSeed): Account {
   return { ...fields, compte: { ...fields.compte, organisme: ORGANISME } };
@@ -90,9 +92,21 @@ const marie: Tenant = {
           dateFinValiditeAttestation: day(160),
         },
       ],
-      clesOrganisation: { organisme: ORGANISME, org1: 'DT-AIN', org2: 'AG-BOURG', org3: 'SEC-B3', org4: 'GAR-014' },
+      clesOrganisation: {
+        organisme: ORGANISME,
+        org1: 'DT-AIN',
+        org2: 'AG-BOURG',
+        org3: 'SEC-B3',
+        org4: 'GAR-014',
+      },
       // No staircase level in this building: pat3 is missing while pat4 and pat5 are set.
-      clesPatrimoine: { organisme: ORGANISME, pat1: 'GRP-014', pat2: 'BAT-B', pat4: 'ETG-03', pat5: 'LOG-0312' },
+      clesPatrimoine: {
+        organisme: ORGANISME,
+        pat1: 'GRP-014',
+        pat2: 'BAT-B',
+        pat4: 'ETG-03',
+        pat5: 'LOG-0312',
+      },
       affaires: [
         {
           id_affaire: '7731',
@@ -274,9 +288,24 @@ const marie: Tenant = {
         },
       ],
       actionsReclamation: [
-        { id_action: '66001', avancement: 'Intervention du gardien programmée', etat: 'ENC', date_action: day(-2) },
-        { id_action: '66002', avancement: "Réparation effectuée par l'entreprise", etat: 'TRT', date_action: day(-18) },
-        { id_action: '66003', avancement: "Rattachée à l'affaire AFF-2026-00731", etat: 'ENC', date_action: day(-10) },
+        {
+          id_action: '66001',
+          avancement: 'Intervention du gardien programmée',
+          etat: 'ENC',
+          date_action: day(-2),
+        },
+        {
+          id_action: '66002',
+          avancement: "Réparation effectuée par l'entreprise",
+          etat: 'TRT',
+          date_action: day(-18),
+        },
+        {
+          id_action: '66003',
+          avancement: "Rattachée à l'affaire AFF-2026-00731",
+          etat: 'ENC',
+          date_action: day(-10),
+        },
       ],
       messages: [
         {
@@ -364,7 +393,8 @@ const marie: Tenant = {
       date_creation_rdv: day(-2, '11:00:00'),
       nature_processus: 'DDE',
       lib_rdv: 'Entretien mutation',
-      objet_rdv: "Étude de votre <b>demande de mutation</b> : pensez à apporter votre dernier avis d'imposition.",
+      objet_rdv:
+        "Étude de votre <b>demande de mutation</b> : pensez à apporter votre dernier avis d'imposition.",
       ref_ext_rdv: 'R12',
       contact_rdv: 'Mme Nadia Lefèvre',
       tel_fixe_contact_rdv: '',
@@ -467,8 +497,21 @@ const karim: Tenant = {
           dateFinValiditeAttestation: day(210),
         },
       ],
-      clesOrganisation: { organisme: ORGANISME, org1: 'DT-AIN', org2: 'AG-OYO', org3: 'SEC-O1', org4: 'GAR-031' },
-      clesPatrimoine: { organisme: ORGANISME, pat1: 'GRP-031', pat2: 'BAT-A', pat3: 'ESC-1', pat4: 'ETG-02', pat5: 'LOG-0207' },
+      clesOrganisation: {
+        organisme: ORGANISME,
+        org1: 'DT-AIN',
+        org2: 'AG-OYO',
+        org3: 'SEC-O1',
+        org4: 'GAR-031',
+      },
+      clesPatrimoine: {
+        organisme: ORGANISME,
+        pat1: 'GRP-031',
+        pat2: 'BAT-A',
+        pat3: 'ESC-1',
+        pat4: 'ETG-02',
+        pat5: 'LOG-0207',
+      },
       affaires: [
         {
           id_affaire: '7810',
@@ -565,7 +608,8 @@ const karim: Tenant = {
           id_action: '67101',
           fk_id_affaire: '0',
           date: day(-9, '12:31:00'),
-          message: 'Bonjour, pouvez-vous me donner la date du prochain passage pour la désinsectisation ? Merci.',
+          message:
+            'Bonjour, pouvez-vous me donner la date du prochain passage pour la désinsectisation ? Merci.',
           etat: 'En attente de réponse',
         },
       ],
@@ -636,7 +680,7 @@ const karim: Tenant = {
       heure_fin_rdv: '1100',
       date_creation_rdv: day(-6, '09:05:00'),
       nature_processus: 'EDL',
-      lib_rdv: "État des lieux de la VMC avant travaux",
+      lib_rdv: 'État des lieux de la VMC avant travaux',
       objet_rdv: 'Passage du technicien avant le <b>remplacement de la VMC</b>.',
       ref_ext_rdv: 'EDL-5521',
       contact_rdv: 'M. Yannick Perrin',
@@ -710,7 +754,14 @@ const lucie: Tenant = {
         },
       ],
       clesOrganisation: { organisme: ORGANISME, org1: 'DT-AIN', org2: 'AG-BOURG', org3: 'SEC-B1' },
-      clesPatrimoine: { organisme: ORGANISME, pat1: 'GRP-022', pat2: 'BAT-D', pat3: 'ESC-1', pat4: 'ETG-01', pat5: 'LOG-0104' },
+      clesPatrimoine: {
+        organisme: ORGANISME,
+        pat1: 'GRP-022',
+        pat2: 'BAT-D',
+        pat3: 'ESC-1',
+        pat4: 'ETG-01',
+        pat5: 'LOG-0104',
+      },
       affaires: [
         {
           id_affaire: '7901',
@@ -800,8 +851,21 @@ const paul: Tenant = {
         INDPaiementEcheance: 'O',
       },
       // The back office returns no letting list for this account.
-      clesOrganisation: { organisme: ORGANISME, org1: 'DT-AIN', org2: 'AG-BOURG', org3: 'SEC-B3', org4: 'GAR-014' },
-      clesPatrimoine: { organisme: ORGANISME, pat1: 'GRP-014', pat2: 'BAT-A', pat3: 'ESC-1', pat4: 'ETG-04', pat5: 'LOG-0405' },
+      clesOrganisation: {
+        organisme: ORGANISME,
+        org1: 'DT-AIN',
+        org2: 'AG-BOURG',
+        org3: 'SEC-B3',
+        org4: 'GAR-014',
+      },
+      clesPatrimoine: {
+        organisme: ORGANISME,
+        pat1: 'GRP-014',
+        pat2: 'BAT-A',
+        pat3: 'ESC-1',
+        pat4: 'ETG-04',
+        pat5: 'LOG-0405',
+      },
       affaires: [
         {
           id_affaire: '7950',
@@ -823,8 +887,19 @@ const paul: Tenant = {
           },
           prestations: [
             // Due today: the day has started, so it is not the next due date.
-            { date_echeance: day(0), fournisseur: "Étanchéité de l'Ain", descriptif: 'Bâchage provisoire de la terrasse', montantTTC: '350' },
-            { date_echeance: day(5), fournisseur: "Étanchéité de l'Ain", descriptif: "Reprise du relevé d'étanchéité", montantTTC: '2890.4', montantTTC_refacturable: '0' },
+            {
+              date_echeance: day(0),
+              fournisseur: "Étanchéité de l'Ain",
+              descriptif: 'Bâchage provisoire de la terrasse',
+              montantTTC: '350',
+            },
+            {
+              date_echeance: day(5),
+              fournisseur: "Étanchéité de l'Ain",
+              descriptif: "Reprise du relevé d'étanchéité",
+              montantTTC: '2890.4',
+              montantTTC_refacturable: '0',
+            },
           ],
           phases: [{ date: day(-6), ind_execution: 'O', code_etat_entite: 'ENR', rang_etape: '1' }],
         },

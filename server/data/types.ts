@@ -3,9 +3,6 @@
 
 export type WireRecord = Record<string, string>;
 
-/** A field group sent inside an answer; list-valued fields become repeated elements. */
-export type WireTree = { [key: string]: string | WireTree | WireTree[] };
-
 export interface Tenant {
   id_tiers: string;
   login: string;

@@ -14,7 +14,9 @@ export function newsPicture(title: string, colour: string): string {
   const windows: string[] = [];
   for (let column = 0; column < 6; column += 1) {
     for (let row = 0; row < 3; row += 1) {
-      windows.push(`<rect x="${250 + column * 45}" y="${215 + row * 45}" width="22" height="26" fill="#fdf3c4"/>`);
+      windows.push(
+        `<rect x="${250 + column * 45}" y="${215 + row * 45}" width="22" height="26" fill="#fdf3c4"/>`,
+      );
     }
   }
   return [
@@ -86,7 +88,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
       "<p>L'application Tamris Locataire est éditée par Tamris Habitat, office public de l'habitat de l'Ain.</p>" +
       '<h2>1. Objet</h2><p>Elle permet aux locataires de consulter leur compte, de suivre leurs demandes et de payer leur loyer.</p>' +
       "<h2>2. Accès</h2><p>L'accès est réservé aux locataires titulaires d'un bail en cours.</p>" +
-      "<h2>3. Données personnelles</h2><p>Les données sont traitées pour la gestion locative et ne sont jamais vendues.</p>",
+      '<h2>3. Données personnelles</h2><p>Les données sont traitées pour la gestion locative et ne sont jamais vendues.</p>',
   },
   'mentions-legales': {
     title: 'Mentions légales',
@@ -116,7 +118,10 @@ export const registerAssets: Feature = (app, { state }) => {
   app.get<{ Params: { file: string } }>('/photos/scripting/:file', async (request, reply) => {
     const match = /^([\w-]+)\.png$/.exec(request.params.file);
     if (!match) throw notFound('Image introuvable');
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(iconPng(colourOf(match[1])));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'max-age=3600')
+      .send(iconPng(colourOf(match[1])));
   });
 
   app.get<{ Params: { page: string } }>('/pages/:page', async (request, reply) => {

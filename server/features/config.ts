@@ -10,7 +10,8 @@ import type { ServerState } from '../state.ts';
 
 /** The address under which the app reached this server (pictures and links point back to it). */
 export function originOf(request: FastifyRequest): string {
-  const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim();
+  const first = (value: string | string[] | undefined) =>
+    (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim();
   const proto = first(request.headers['x-forwarded-proto']) || request.protocol;
   const host = first(request.headers['x-forwarded-host']) || request.headers.host || '127.0.0.1';
   return `${proto}://${host}`;
@@ -92,7 +93,7 @@ export function baseConfig(origin: string): Record<string, unknown> {
         "<p>L'application <b>Tamris Locataire</b> permet aux locataires de Tamris Habitat de consulter leur compte, " +
         'de suivre leurs demandes et de payer leur loyer en ligne.</p>' +
         '<p>Vos données sont traitées conformément au règlement général sur la protection des données. ' +
-        "Vous pouvez exercer vos droits auprès du délégué à la protection des données : <i>dpo@tamris-habitat.fr</i>.</p>",
+        'Vous pouvez exercer vos droits auprès du délégué à la protection des données : <i>dpo@tamris-habitat.fr</i>.</p>',
       lien_CGU: `${origin}/pages/cgu.html`,
       captcha: true,
       libelleCompteClient: 'Référence locataire',
@@ -171,7 +172,11 @@ export function baseConfig(origin: string): Record<string, unknown> {
 
 /** The configuration as the scenario and the control routes have changed it. */
 export function currentConfig(state: ServerState, origin: string): Record<string, unknown> {
-  const config: Record<string, unknown> = { ...baseConfig(origin), ...state.scenarioConfig, ...state.configOverrides };
+  const config: Record<string, unknown> = {
+    ...baseConfig(origin),
+    ...state.scenarioConfig,
+    ...state.configOverrides,
+  };
   for (const [key, value] of Object.entries(config)) if (value === null) delete config[key];
   return config;
 }

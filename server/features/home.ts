@@ -2,7 +2,7 @@
 // firms working there, the news that concern it, and the tenant's appointments.
 
 import type { FastifyRequest } from 'fastify';
-import type { Building, NewsItem } from '../data/index.ts';
+import { resolveDates, type Building, type NewsItem } from '../data/index.ts';
 import { forbidden, ok } from '../envelope.ts';
 import { optionalParam, ownAccount, ownTiers, param, tenantOf, type Context, type Feature } from '../http.ts';
 
@@ -12,7 +12,8 @@ function ownBuilding(context: Context, request: FastifyRequest): Building | unde
   const pat1 = param(request, 'pat1');
   const pat2 = optionalParam(request, 'pat2') ?? '';
   const mine = tenantOf(request).comptes.some(
-    ({ clesPatrimoine: keys }) => keys.organisme === organisme && keys.pat1 === pat1 && (keys.pat2 ?? '') === pat2,
+    ({ clesPatrimoine: keys }) =>
+      keys.organisme === organisme && keys.pat1 === pat1 && (keys.pat2 ?? '') === pat2,
   );
   if (!mine) throw forbidden("Ce patrimoine n'est pas celui d'un compte de l'utilisateur connecté");
   return context.state.data.buildings.find(
@@ -70,11 +71,16 @@ export const registerHome: Feature = (app, context) => {
     );
     if (!mine) throw forbidden("Ce compte client n'appartient pas à l'utilisateur connecté");
 
+    // Newest first, as the back office lists them.
+    const now = new Date(context.now());
+    const created = (item: NewsItem) => Date.parse(resolveDates(item.notification.dateCreation, now)) || 0;
     const news = state.data.news
-      .filter(() => extranet === 'TAMRIS')
-      .filter((item) => concerns(item, compteAffaire, patrimoine, organisation))
+      .filter((item) => extranet === 'TAMRIS' && concerns(item, compteAffaire, patrimoine, organisation))
+      .sort((a, b) => created(b) - created(a))
       .map((item) => item.notification);
-    return news.length === 0 ? ok([]) : { ...ok([{ Notification: news }]), elementsCount: String(news.length) };
+    return news.length === 0
+      ? ok([])
+      : { ...ok([{ Notification: news }]), elementsCount: String(news.length) };
   });
 
   app.get('/ws/rendezVous/criteria', async (request) => {

@@ -24,7 +24,8 @@ function profile(tenant: Tenant, jwt: string, refresh: string): Record<string, u
 
 function requiredField(fields: Record<string, string>, name: string): string {
   const value = fields[name];
-  if (value === undefined) throw new ApiError(400, ErrorCode.BAD_REQUEST, `Champ obligatoire manquant : ${name}`);
+  if (value === undefined)
+    throw new ApiError(400, ErrorCode.BAD_REQUEST, `Champ obligatoire manquant : ${name}`);
   return unescapeXml(value);
 }
 
@@ -40,7 +41,13 @@ function blocked(seconds: number): ApiError {
 export const registerSession: Feature = (app, context: Context) => {
   const { auth, state } = context;
 
-  async function signedIn(request: FastifyRequest, reply: FastifyReply, tenant: Tenant, jwt: string, refresh: string) {
+  async function signedIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    tenant: Tenant,
+    jwt: string,
+    refresh: string,
+  ) {
     setAccessCookie(request, reply, jwt, auth.lifetime);
     return profile(tenant, jwt, refresh);
   }
@@ -89,6 +96,8 @@ export const registerSession: Feature = (app, context: Context) => {
 
   app.get('/ws/getListeCC/primary', async (request) => {
     const tenant = ownTiers(request, param(request, 'id_tiers'));
-    return ok([{ id_tiers: tenant.id_tiers, listeComptesClients: tenant.comptes.map((account) => account.compte) }]);
+    return ok([
+      { id_tiers: tenant.id_tiers, listeComptesClients: tenant.comptes.map((account) => account.compte) },
+    ]);
   });
 };

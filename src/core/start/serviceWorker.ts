@@ -30,6 +30,7 @@ function register(scriptUrl: string) {
   navigator.serviceWorker
     .register(scriptUrl)
     .then((registration) => {
+      if (!registration) return;
       console.info('Service worker enregistré :', scriptUrl);
       registration.onupdatefound = () => {
         const installing = registration.installing;

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { initI18n, loadTextOverrides } from '../i18n/i18n';
 import { setupTabSharing } from '../store/tabSharing';
+import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
 
@@ -22,7 +23,13 @@ export async function startUp(): Promise<void> {
     platform.onAppUrlOpen(handleOpenURL);
   }
   initI18n();
-  if (!platform.isNative) setupTabSharing();
+  if (!platform.isNative) {
+    const launchWasEmpty = platform.launch.length() === 0;
+    setupTabSharing();
+    // A new tab asks the open ones for their sign-in; give them a moment to answer before the
+    // first page decides between the login screen and the signed-in pages.
+    if (launchWasEmpty) await signInFromOtherTab(150);
+  }
   const labels = import.meta.env.CUSTOM_LABELS_URL;
   if (labels) void loadTextOverrides(labels);
   const style = import.meta.env.CUSTOM_STYLE_URL;
@@ -38,4 +45,18 @@ export async function startUp(): Promise<void> {
 export function afterShellShown(): void {
   if (platform.isNative) unregisterOfflineCache();
   else if (import.meta.env.PROD) registerOfflineCache();
+}
+
+function signInFromOtherTab(waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().auth.currentCompteClient && store.getState().auth.user) done();
+    });
+  });
 }

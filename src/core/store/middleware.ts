@@ -1,6 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { CONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
 import type { RootState } from './slices';
+import { createVersionGate } from '../config/versionGate';
 import {
   CURRENT_COMPTE_CLIENT_KEY,
   platformStorages,
@@ -14,8 +15,8 @@ import {
 
 type Interceptor = Middleware<object, RootState>;
 
-/** Checks the configured version minimum on PUT_CONFIG (pass-through for now). */
-export const versionGate: Interceptor = () => (next) => (action) => next(action);
+/** Marks the application outdated when the configuration asks for a newer version. */
+export const versionGate: Interceptor = createVersionGate();
 
 /**
  * Saves the sign-in as it is installed: the current account and the user (without its access

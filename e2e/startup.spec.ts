@@ -1,0 +1,125 @@
+import { expect, expectNoAxeViolations, MARIE, signIn, test } from './support/fixtures';
+
+test.describe('start-up and navigation', () => {
+  test('maintenance replaces public and private pages', async ({ page, scenario }) => {
+    await scenario('maintenance');
+    for (const path of ['/login', '/accueil', '/inscription']) {
+      await page.goto(path);
+      await expect(page.getByText("L'application est en cours de maintenance")).toBeVisible();
+      await expect(page.getByText('Nous vous invitons à vous connecter ultérieurement')).toBeVisible();
+    }
+    await expectNoAxeViolations(page);
+  });
+
+  test('a version below the minimum blocks the application', async ({ page, scenario }) => {
+    await scenario('outdated');
+    await page.goto('/login');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Mise à jour');
+    await expect(alert).toContainText("Vous devez mettre à jour l'application pour pouvoir continuer");
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('button')).toHaveCount(0);
+  });
+
+  test('the network toast retries the configuration', async ({ page, scenario, standIn, requestLog }) => {
+    await scenario('config-fails');
+    await page.goto('/login');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Impossible de contacter le serveur');
+    await standIn.control('DELETE', '/__test/fault');
+    await toast.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(toast).toHaveCount(0);
+    expect((await requestLog('ws/config/mainConfig')).length).toBeGreaterThanOrEqual(2);
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+  });
+
+  test.describe('redirects', () => {
+    for (const [from, to] of [
+      ['/nulle-part', /\/login$/],
+      ['/paiement?transaction=42', /\/login$/],
+      ['/accueil/actualites', /\/login$/],
+    ] as const) {
+      test(`signed out, ${from} ends on the login screen`, async ({ page }) => {
+        await page.goto(from);
+        await expect(page).toHaveURL(to);
+        await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+      });
+    }
+
+    test('signed in, the redirects of the route table', async ({ page }) => {
+      await signIn(page, MARIE.email, MARIE.password);
+      await expect(page).toHaveURL(/\/accueil/);
+      const go = (path: string) => page.evaluate((p) => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: p } })), path);
+      await go('/paiement?transaction=42');
+      await expect(page).toHaveURL(/\/moncompte$/);
+      await go('/changementLogin?data=x#fin');
+      await expect(page).toHaveURL(/\/moncompte\/infos\?data=x#fin$/);
+      await go('/nulle-part');
+      await expect(page).toHaveURL(/\/accueil/);
+      await go('/login');
+      await expect(page).toHaveURL(/\/accueil/);
+      // an address outside the application is never followed
+      await go('//evil.example/x');
+      await expect(page).toHaveURL(/\/accueil/);
+    });
+  });
+
+  test('a stored sign-in is restored by the refresh after a reload', async ({ page, requestLog }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    expect(await requestLog('ws/profil/refreshToken')).toHaveLength(1);
+    // the access token is kept in memory only
+    const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));
+    expect(stored).not.toContain('"jwt"');
+  });
+
+  test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({ page, context }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+    const second = await context.newPage();
+    await second.goto('/accueil');
+    await expect(second.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    expect(await second.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
+    await second.close();
+  });
+
+  test.describe('inside the phone application', () => {
+    test('the back button closes the app on the login screen and steps back elsewhere', async ({ page, simulatePhone }) => {
+      await simulatePhone('android');
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+      await page.evaluate(() => (window as any).__phonePressBack());
+      expect(await page.evaluate(() => (window as any).__phoneCalls)).toEqual([{ kind: 'exitApp' }]);
+    });
+
+    test('the refresh token survives a restart and a scheme address opens its path', async ({ page, simulatePhone }) => {
+      await simulatePhone('android');
+      await signIn(page, MARIE.email, MARIE.password);
+      await expect(page).toHaveURL(/\/accueil/);
+      expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).toBeTruthy();
+      await page.evaluate(() => (window as any).__phoneOpenUrl('fr.tamris.locataire://paiement?ok=1'));
+      await expect(page).toHaveURL(/\/moncompte$/);
+    });
+
+    test('the version gate reads the platform minimum', async ({ page, simulatePhone, configure }) => {
+      await configure({ appVersions: { pwa: { appVersionMin: '9.0.0' }, ios: { appVersionMin: '4.0.0' }, android: { appVersionMin: '4.6.2' } } });
+      await simulatePhone('android');
+      await page.goto('/login');
+      await expect(page.locator('ion-alert')).toContainText('Mise à jour');
+    });
+
+    test('on another phone platform the gate never blocks', async ({ page, simulatePhone, configure }) => {
+      await configure({ appVersions: { pwa: { appVersionMin: '9.0.0' }, ios: { appVersionMin: '9.0.0' }, android: { appVersionMin: '9.0.0' } } });
+      await simulatePhone('other');
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  });
+});
