@@ -1,0 +1,115 @@
+import { expect, expectNoAxeViolations, KARIM, MARIE, openMenu, signIn, test } from './support/fixtures';
+
+// Ionic's modal slots its content, so the content is looked up from the modal element itself.
+const selector = (page: import('@playwright/test').Page) => page.locator('ion-modal.account-selector');
+
+test.describe('side menu and account selector', () => {
+  test('a two-account tenant chooses the second account and the menu shows it', async ({ page, requestLog }) => {
+    await signIn(page, KARIM.email, KARIM.password);
+    const dialog = selector(page);
+    await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
+    // the addresses come once both coordinates lookups have answered
+    await expect(dialog.getByText('Garage', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Appartement T4')).toBeVisible();
+    const lookups = await requestLog('ws/getCoordonneesVisu/primary');
+    expect(lookups.map((r) => r.query).sort()).toEqual(['id_tiers=100318&id_cpt_cli=400231', 'id_tiers=100318&id_cpt_cli=400232']);
+    await page.waitForTimeout(400);
+    await expectNoAxeViolations(page);
+
+    await dialog.getByText('M. BENALI Karim - Garage').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('M. BENALI Karim - Garage')).toBeVisible();
+    await expect(menu.getByText(KARIM.email)).toBeVisible();
+    await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText(['ACCUEIL']);
+    await page.waitForTimeout(400);
+    await expectNoAxeViolations(page);
+
+    // the switch button brings the selector back; choosing closes it and the menu
+    await menu.getByRole('button', { name: 'Changer de compte client' }).click();
+    await selector(page).getByText('M. BENALI Karim', { exact: true }).click();
+    await expect(selector(page)).toHaveCount(0);
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
+  test('the entries follow the configuration and the highlight follows the address', async ({ page, configure }) => {
+    await configure({
+      activeDocuments: { active: false },
+      digiposte: { active: false },
+      activePaiement: { active: false },
+      activePaiementOptionMenu: { active: true },
+      activeApropos: null,
+    });
+    await signIn(page, MARIE.email, MARIE.password);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item')).toHaveText([
+      'ACCUEIL',
+      'MON COMPTE',
+      'NOUVELLE DEMANDE',
+      'MES INTERLOCUTEURS',
+      'LIENS UTILES',
+      'SE DÉCONNECTER',
+    ]);
+    await menu.getByRole('button', { name: 'Fermer le menu' }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/moncompte/infos' } })));
+    await expect(page).toHaveURL(/\/moncompte\/infos$/);
+    await openMenu(page);
+    await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText(['MON COMPTE']);
+  });
+
+  test('with every switch on the payment, documents and digital-safe entries show', async ({ page, context }) => {
+    await context.route('https://secure.digiposte.fr/**', (route) => route.fulfill({ body: 'Digiposte' }));
+    await signIn(page, MARIE.email, MARIE.password);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('button', { name: 'JE PAYE MON LOYER' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'MES DOCUMENTS' })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await menu.getByRole('button', { name: 'DIGIPOSTE' }).click();
+    expect((await popup).url()).toMatch(/^https:\/\/secure\.digiposte\.fr\//);
+    await menu.getByRole('button', { name: 'MES INTERLOCUTEURS' }).click();
+    await expect(page).toHaveURL(/\/contacts$/);
+  });
+
+  test('sign-out asks first; cancelling keeps the tenant signed in', async ({ page, requestLog }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    await expect(page.getByRole('dialog', { name: 'Déconnexion' })).toBeVisible();
+    const popup = page.locator('ion-modal.signout-popup');
+    await expect(popup.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectNoAxeViolations(page);
+    await popup.getByRole('button', { name: 'Non, annuler' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/accueil/);
+
+    await page.locator('ion-menu').getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    await page.locator('ion-modal.signout-popup').getByRole('button', { name: 'Oui' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect.poll(async () => (await requestLog('ws/profil/disconnect')).length).toBe(1);
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+    // the menu cannot be opened any more
+    await page.goto('/accueil');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('one failing coordinates lookup shows only the error card; the retry brings the accounts back', async ({ page, scenario, standIn }) => {
+    await scenario('two-accounts-one-fails');
+    await signIn(page, KARIM.email, KARIM.password);
+    const dialog = selector(page);
+    await expect(dialog.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    await expect(dialog.getByText('M. BENALI Karim')).toHaveCount(0);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Impossible de contacter le serveur');
+    await standIn.control('DELETE', '/__test/fault');
+    await toast.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+  });
+});

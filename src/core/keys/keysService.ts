@@ -1,0 +1,69 @@
+import { allElements, firstElement, wsRequest } from '../ws';
+
+/**
+ * Where a customer account sits in the landlord's organisation (agencies and services in charge
+ * of it): the organisation code and up to five levels, the finer ones possibly absent.
+ */
+export interface OrganisationKeys {
+  organisme?: string;
+  org1?: string;
+  org2?: string;
+  org3?: string;
+  org4?: string;
+  org5?: string;
+  [key: string]: unknown;
+}
+
+/** Where a customer account's letting sits in the landlord's property, up to five levels. */
+export interface PatrimonyKeys {
+  organisme?: string;
+  pat1?: string;
+  pat2?: string;
+  pat3?: string;
+  pat4?: string;
+  pat5?: string;
+  [key: string]: unknown;
+}
+
+/** What the building lookup gives; only `HP1` is read. */
+export interface PatrimonyInfo {
+  HP1?: string;
+  [key: string]: unknown;
+}
+
+/** A firm working in a building, as the server sends it (texts). */
+export type PatrimonyFirm = Record<string, any>;
+
+/** The organisation keys of an account (none when the server knows none). */
+export async function loadOrganisationKeys(idCptCli: string, signal?: AbortSignal): Promise<OrganisationKeys | undefined> {
+  const answer = await wsRequest('ws/getClesOrganisation/primary', { data: { id_cpt_cli: idCptCli }, signal });
+  return firstElement<OrganisationKeys | undefined>(answer);
+}
+
+/** The patrimony keys of an account (none when the server knows none). */
+export async function loadPatrimonyKeys(idCptCli: string, signal?: AbortSignal): Promise<PatrimonyKeys | undefined> {
+  const answer = await wsRequest('ws/getClesPatrimoine/primary', { data: { id_cpt_cli: idCptCli }, signal });
+  return firstElement<PatrimonyKeys | undefined>(answer);
+}
+
+/** The building named by the first levels of some patrimony keys. */
+export async function loadPatrimonyInfo(keys: PatrimonyKeys, signal?: AbortSignal): Promise<PatrimonyInfo | undefined> {
+  const answer = await wsRequest('ws/getInfoPatrimoine/primary', {
+    data: { organisme: keys.organisme, pat1: keys.pat1, pat2: keys.pat2 },
+    signal,
+  });
+  return firstElement<PatrimonyInfo | undefined>(answer);
+}
+
+/** The firms working in that building; `HP1` narrows them when known. */
+export async function loadPatrimonyFirms(
+  keys: PatrimonyKeys,
+  HP1: string | undefined,
+  signal?: AbortSignal,
+): Promise<PatrimonyFirm[]> {
+  const answer = await wsRequest('ws/getEntreprisesPatrimoine/criteria', {
+    data: { organisme: keys.organisme, pat1: keys.pat1, pat2: keys.pat2, HP1 },
+    signal,
+  });
+  return allElements<PatrimonyFirm>(answer);
+}

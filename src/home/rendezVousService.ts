@@ -1,0 +1,125 @@
+import { allElements, wsRequest, type CachePolicy } from '../core/ws';
+import { digitsOnly, formatHhmm, formatShortDate, parseIsoDate, relativeDate } from '../core/format';
+import { t } from '../core/i18n/i18n';
+
+/** One of the tenant's appointments: every field of the answer's entry, as texts. */
+export type RendezVous = Record<string, any> & {
+  id_rdv?: string;
+  date_rdv?: string;
+  heure_debut_rdv?: string;
+  heure_fin_rdv?: string;
+  date_creation_rdv?: string;
+  /** "DDE" a housing application, "PRO" a housing offer, anything else an ordinary appointment. */
+  nature_processus?: string;
+  lib_rdv?: string;
+  objet_rdv?: string;
+  ref_ext_rdv?: string;
+  contact_rdv?: string;
+  tel_fixe_contact_rdv?: string;
+  tel_mobile_contact_rdv?: string;
+  mail_contact_rdv?: string;
+  /** Added by the preparations. */
+  date_ago_rdv?: string;
+  heure_d_rdv?: string;
+  heure_f_rdv?: string;
+  date_c_rdv?: string;
+  pastOrFutureRdv?: string;
+};
+
+/** The tenant's appointments, in the order of the answer. */
+export async function loadRendezVous(
+  idTiers: string,
+  login: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<RendezVous[]> {
+  const answer = await wsRequest('ws/rendezVous/criteria', { data: { id_tiers: idTiers, login }, cachePolicy, signal });
+  return allElements<RendezVous>(answer);
+}
+
+/**
+ * A date or date-time of the server. A bare day is that local day at midnight (the platform
+ * would read it as midnight in UTC); a date-time is read whole. Invalid when unreadable.
+ */
+function readDateTime(text: string | undefined): Date {
+  if (text && /^\d{4}-\d{1,2}-\d{1,2}$/.test(text)) return parseIsoDate(text);
+  return new Date(text ?? '');
+}
+
+function label(rdv: RendezVous, namespace: 'accueil' | 'detailrendezvous'): string {
+  const prefix = namespace === 'accueil' ? 'rdv_libelle' : 'libelle';
+  if (rdv.nature_processus === 'DDE') return t(`${namespace}:${prefix}_dde`);
+  if (rdv.nature_processus === 'PRO') return t(`${namespace}:${prefix}_pro`);
+  return rdv.lib_rdv ?? '';
+}
+
+/** The light preparation of the home page's appointments block. */
+export function prepareHomeRendezVous(rdv: RendezVous): RendezVous {
+  return {
+    ...rdv,
+    date_ago_rdv: relativeDate(readDateTime(rdv.date_rdv)),
+    heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),
+    lib_rdv: label(rdv, 'accueil'),
+  };
+}
+
+/** Every appointment with the home preparation: past ones included, nothing sorted or filtered. */
+export async function loadHomeRendezVous(
+  idTiers: string,
+  login: string,
+  cachePolicy?: CachePolicy,
+  signal?: AbortSignal,
+): Promise<RendezVous[]> {
+  return (await loadRendezVous(idTiers, login, cachePolicy, signal)).map(prepareHomeRendezVous);
+}
+
+const pad = (n: number, size = 2) => String(n).padStart(size, '0');
+
+/** "05/03/2021". */
+function slashDate(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
+}
+
+/**
+ * When the appointment starts: its calendar day at the hours of the first two characters of the
+ * start time and the minutes of the rest; midnight without a start time.
+ */
+export function startMoment(rdv: RendezVous): Date {
+  const start = parseIsoDate(rdv.date_rdv ?? '');
+  const time = rdv.heure_debut_rdv ?? '';
+  if (time) start.setHours(Number(time.slice(0, 2)), Number(time.slice(2)));
+  return start;
+}
+
+/** The full preparation of the appointment detail. */
+export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date()): RendezVous {
+  const words = relativeDate(readDateTime(rdv.date_rdv));
+  const day = slashDate(parseIsoDate(rdv.date_rdv ?? ''));
+  const nearWords = ['date_format:aujourdhui', 'date_format:demain', 'date_format:hier'].map((key) => t(key));
+  const created = readDateTime(rdv.date_creation_rdv);
+  return {
+    ...rdv,
+    date_c_rdv: Number.isNaN(created.getTime()) ? '' : formatShortDate(created),
+    date_ago_rdv: nearWords.includes(words) ? `${words} (${day})` : t('detailrendezvous:date_le', { d: day }),
+    heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),
+    heure_f_rdv: formatHhmm(rdv.heure_fin_rdv),
+    pastOrFutureRdv: t(startMoment(rdv).getTime() >= now.getTime() ? 'detailrendezvous:rdv_futur' : 'detailrendezvous:rdv_passe'),
+    lib_rdv: label(rdv, 'detailrendezvous'),
+    objet_rdv: rdv.objet_rdv ?? '',
+    ref_ext_rdv: rdv.ref_ext_rdv ?? '',
+    mail_contact_rdv: rdv.mail_contact_rdv ?? '',
+    tel_fixe_contact_rdv: digitsOnly(rdv.tel_fixe_contact_rdv),
+    tel_mobile_contact_rdv: digitsOnly(rdv.tel_mobile_contact_rdv),
+  };
+}
+
+/** The appointment with this id, fully prepared; nothing when the tenant has none with it. */
+export async function loadRendezVousDetail(
+  idRdv: string,
+  idTiers: string,
+  login: string,
+  signal?: AbortSignal,
+): Promise<RendezVous | undefined> {
+  const found = (await loadRendezVous(idTiers, login, undefined, signal)).find((rdv) => String(rdv.id_rdv) === idRdv);
+  return found && prepareRendezVousDetail(found);
+}
