@@ -25,6 +25,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures declare that they need no other fixture with an empty pattern.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     // core is shared by every feature and depends on none of them
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {

@@ -22,9 +22,9 @@ export function createPhonePlatform(
 ): Platform {
   let bridge: NativeBridge | undefined;
   const loading = loadBridge().then((b) => (bridge = b));
-  const withBridge = (use: (b: NativeBridge) => void) => {
-    if (bridge) use(bridge);
-    else void loading.then(use);
+  const withBridge = (apply: (b: NativeBridge) => void) => {
+    if (bridge) apply(bridge);
+    else void loading.then(apply);
   };
   const subscribe = (add: (b: NativeBridge) => () => void) => {
     let remove: (() => void) | undefined;

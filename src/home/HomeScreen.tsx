@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import { IonPage } from '@ionic/react';
+import { Navigate, useLocation, useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
+import { PageHeader } from '../core/components/PageHeader';
+import { flagOnByDefault } from '../core/config/flags';
+import { useConfig } from '../core/store/hooks';
+import { RequestsTab } from '../requests/RequestsTab';
+import { NewsTab } from './NewsTab';
+import './home.css';
+
+export const NEWS_PATH = '/accueil/actualites';
+export const REQUESTS_PATH = '/accueil/demandes';
+
+type Tab = 'news' | 'requests';
+
+/**
+ * The tab a path under "/accueil" shows; `redirect` for any other path under it. Outside
+ * "/accueil" (the page is kept in the stack behind another one) the page keeps its tab.
+ */
+function tabOf(pathname: string, requestsOn: boolean): Tab | 'redirect' | undefined {
+  const path = pathname.replace(/\/+$/, '');
+  if (path === NEWS_PATH) return 'news';
+  if (path === REQUESTS_PATH && requestsOn) return 'requests';
+  if (path === '/accueil' || path.startsWith('/accueil/')) return 'redirect';
+  return undefined;
+}
+
+/** The home page: the news tab and, when the configuration allows it, the requests tab. */
+export default function HomeScreen() {
+  const { t } = useTranslation();
+  const { config } = useConfig();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const requestsOn = flagOnByDefault(config.activeReclamation);
+  const lastTab = useRef<Tab>('news');
+
+  const current = tabOf(pathname, requestsOn);
+  if (current === 'news' || current === 'requests') lastTab.current = current;
+  const tab = lastTab.current;
+
+  // Switching tabs replaces the history entry: the back action does not step through them.
+  const choose = (value: unknown) => navigate(typeof value === 'string' && value ? value : NEWS_PATH, { replace: true });
+
+  return (
+    <IonPage>
+      <PageHeader title={t('accueil:page_titre')} />
+      {requestsOn && (
+        <IonToolbar className="home-segment">
+          <IonSegment
+            value={tab === 'requests' ? REQUESTS_PATH : NEWS_PATH}
+            onIonChange={(event) => choose(event.detail.value)}
+          >
+            <IonSegmentButton value={NEWS_PATH}>
+              <IonLabel>{t('accueil:onglet_actus')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value={REQUESTS_PATH}>
+              <IonLabel>{t('accueil:onglet_demandes')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      )}
+      {current === 'redirect' ? <Navigate to={NEWS_PATH} replace /> : tab === 'requests' ? <RequestsTab /> : <NewsTab />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,150 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  IonCard,
+  IonCardContent,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '../core/ui';
+import { calendarOutline, warningOutline } from 'ionicons/icons';
+import { useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { ErrorCard } from '../core/components/ErrorCard';
+import { RichText } from '../core/components/RichText';
+import { htmlToText } from '../core/format';
+import { useConfig } from '../core/store/hooks';
+import { cardText, isShownOnHome, type NewsItem } from './newsService';
+import type { RendezVous } from './rendezVousService';
+import { useNewsFeed } from './useNewsFeed';
+
+/** A news picture; the room kept for it goes away when it cannot be loaded. */
+function NewsPhoto({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return null;
+  return <img className="news-card__photo" src={src} alt="" loading="lazy" onError={() => setBroken(true)} />;
+}
+
+function RendezVousCard({ rdv }: { rdv: RendezVous }) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  return (
+    <IonCard button className="home-card rdv-card" onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}>
+      <IonCardContent className="home-card__content">
+        <IonIcon icon={calendarOutline} className="home-card__icon" aria-hidden="true" />
+        <div className="home-card__body">
+          <div className="home-card__title">{t('accueil:rdv_titre')}</div>
+          <div className="home-card__when">
+            {rdv.date_ago_rdv} {rdv.heure_d_rdv ? t('accueil:rdv_a', { h: rdv.heure_d_rdv }) : ''}
+          </div>
+          <div className="home-card__text">{rdv.lib_rdv}</div>
+        </div>
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+function NewsCard({ item }: { item: NewsItem }) {
+  const navigate = useNavigate();
+  return (
+    <IonCard button className="home-card news-card" onClick={() => navigate(`/actualite/${encodeURIComponent(String(item.id))}`)}>
+      <IonCardContent className="news-card__content">
+        <div className="news-card__head">
+          <span className="home-card__title">{item.title}</span>
+          <span className="news-card__date">{item.dateCreation}</span>
+        </div>
+        {/* The plain text may still hold entities ("&amp;"): they are shown as the characters they stand for. */}
+        <div className="home-card__text">{htmlToText(cardText(item.message))}</div>
+        {item.photo && <NewsPhoto src={item.photo} />}
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+function Banner({ main, secondary, onOpen }: { main: string; secondary: string; onOpen: () => void }) {
+  return (
+    <IonItem button detail={false} lines="none" color="warning" className="home-banner" onClick={onOpen}>
+      <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+      <IonLabel className="home-banner__label">
+        <span className="home-banner__main">{main}</span>
+        <span className="home-banner__secondary">{secondary}</span>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The news tab of the home page: appointments, news, and the payment and certificate banners. */
+export function NewsTab() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const { config } = useConfig();
+  const feed = useNewsFeed();
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+
+  const refresh = () => {
+    void feed.refresh().then(() => refresher.current?.complete());
+  };
+
+  const shown = feed.news?.filter((item) => isShownOnHome(item, config)) ?? [];
+  const rendezVous = feed.rendezVousOn ? feed.rendezVous : undefined;
+  const empty =
+    !feed.error &&
+    feed.news !== undefined &&
+    shown.length === 0 &&
+    (!feed.rendezVousOn || (feed.rendezVous !== undefined && feed.rendezVous.length === 0));
+  const attestationBanner = config.envoiAttestationAssurance === true && feed.attestationToRenew === true;
+  // Room under the last card for one banner, or for two when both tests are true.
+  const room = feed.paymentPending === true && feed.attestationToRenew === true ? 2 : 1;
+
+  return (
+    <IonContent className="news-tab">
+      <IonRefresher slot="fixed" ref={refresher} disabled={feed.loading} onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className={`home-list home-list--room-${room}`}>
+        <h2 className="home-heading">{t('accueil:votre_actu')}</h2>
+        {feed.loading && (
+          <div className="centered-spinner">
+            <IonSpinner aria-label={t('a11y:chargement')} />
+          </div>
+        )}
+        {rendezVous?.map((rdv, index) => <RendezVousCard key={`${rdv.id_rdv ?? ''}-${index}`} rdv={rdv} />)}
+        {shown.map((item) => (
+          <NewsCard key={String(item.id)} item={item} />
+        ))}
+        {feed.error && <ErrorCard message={feed.error} />}
+        {empty && (
+          <IonCard className="home-card news-empty">
+            <IonCardContent>
+              {config.defaultNews ? (
+                <RichText html={config.defaultNews} />
+              ) : (
+                <p className="home-card__text">{t('actualite:aucune_actualite')}</p>
+              )}
+            </IonCardContent>
+          </IonCard>
+        )}
+      </div>
+      {(feed.paymentPending === true || attestationBanner) && (
+        <div slot="fixed" className="home-banners">
+          {feed.paymentPending === true && (
+            <Banner
+              main={t('accueil:paiement_attente_principal')}
+              secondary={t('accueil:paiement_attente_secondaire')}
+              onOpen={() => navigate('/moncompte')}
+            />
+          )}
+          {attestationBanner && (
+            <Banner
+              main={t('accueil:attestation_assurance_principal')}
+              secondary={t('accueil:attestation_assurance_secondaire')}
+              onOpen={() => navigate('/attestationassurance')}
+            />
+          )}
+        </div>
+      )}
+    </IonContent>
+  );
+}
