@@ -4,15 +4,15 @@ import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 
 const LoginScreen = lazy(() => import('./signin/LoginScreen'));
+const HomeScreen = lazy(() => import('./home/HomeScreen'));
+const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
+const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
   inscriptionLocataire: placeholder('inscription:titre_debut'),
   inscriptionCourrier: placeholder('inscription:inscription_courrier'),
   inscriptionValidation: placeholder('inscription:titre_fin'),
-  accueil: placeholder('accueil:page_titre'),
-  actualite: placeholder('detail_actualite:page_titre', '/accueil'),
-  detailrdv: placeholder('detailrendezvous:titre', '/accueil'),
   demande: placeholder('detail_demande:page_titre', '/accueil'),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),

@@ -3,7 +3,7 @@ const LOCAL_HOST = /^(localhost|\[::1\]|127(?:\.\d{1,3}){3})$/;
 /** Registers the offline cache of the web build once the page has loaded. */
 export function registerOfflineCache(scriptUrl = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const onLoad = () => {
     if (LOCAL_HOST.test(window.location.hostname)) {
       // On the developer's machine, make sure the script really is a worker script before using it.
       fetch(scriptUrl, { headers: { 'Service-Worker': 'script' } })
@@ -23,7 +23,10 @@ export function registerOfflineCache(scriptUrl = '/sw.js'): void {
     } else {
       register(scriptUrl);
     }
-  });
+  };
+  // The start-up may finish after the page's load event.
+  if (document.readyState === 'complete') onLoad();
+  else window.addEventListener('load', onLoad, { once: true });
 }
 
 function register(scriptUrl: string) {
