@@ -48,6 +48,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: process.env.SOURCEMAP === "1",
     manifest: true,
+    // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         propertyReadSideEffects: false,
