@@ -1,6 +1,6 @@
 // Runs the browser tests against the built app, with Debian's chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -10,4 +10,11 @@ if (!existsSync('dist/index.html')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
+try {
+  // one closing line in the plain "N passed, N failed" form
+  const { stats } = JSON.parse(readFileSync('playwright-report/results.json', 'utf8'));
+  console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+} catch {
+  // no report: the runner's own output says why
+}
 process.exit(result.status ?? 1);
