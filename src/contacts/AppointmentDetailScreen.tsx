@@ -14,7 +14,17 @@ import { loadRendezVousDetail, type RendezVous } from '../home/rendezVousService
 import { appointmentMailto, telAddress } from './contactLinks';
 import './contacts.css';
 
-function ContactRow({ icon, label, value, onOpen }: { icon: string; label: string; value: string; onOpen: () => void }) {
+function ContactRow({
+  icon,
+  label,
+  value,
+  onOpen,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  onOpen: () => void;
+}) {
   return (
     <IonItem button detail={false} onClick={onOpen}>
       <IonIcon slot="start" icon={icon} color="primary" aria-hidden="true" />
@@ -32,7 +42,12 @@ function ContactPopup({ rdv, isOpen, onClose }: { rdv: RendezVous; isOpen: boole
   const mobile = rdv.tel_mobile_contact_rdv ?? '';
   const mail = rdv.mail_contact_rdv ?? '';
   return (
-    <Modal isOpen={isOpen} onDidDismiss={onClose} className="rdv-contact-popup" ariaLabel={t('detailrendezvous:popup_titre')}>
+    <Modal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="rdv-contact-popup"
+      ariaLabel={t('detailrendezvous:popup_titre')}
+    >
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>
@@ -63,7 +78,9 @@ function ContactPopup({ rdv, isOpen, onClose }: { rdv: RendezVous; isOpen: boole
               icon={mailOutline}
               label={t('detailrendezvous:email')}
               value={mail}
-              onOpen={() => platform.openInPlace(appointmentMailto(mail, rdv.lib_rdv ?? '', rdv.ref_ext_rdv ?? ''))}
+              onOpen={() =>
+                platform.openInPlace(appointmentMailto(mail, rdv.lib_rdv ?? '', rdv.ref_ext_rdv ?? ''))
+              }
             />
           )}
         </IonList>
@@ -153,7 +170,9 @@ export default function AppointmentDetailScreen() {
         ) : data === null ? (
           <div className="rdv-detail rdv-detail--missing">
             <p role="status">{t('detailrendezvous:introuvable')}</p>
-            <IonButton onClick={() => navigate('/accueil', { replace: true })}>{t('detailrendezvous:retour_accueil')}</IonButton>
+            <IonButton onClick={() => navigate('/accueil', { replace: true })}>
+              {t('detailrendezvous:retour_accueil')}
+            </IonButton>
           </div>
         ) : (
           <Detail rdv={data} />

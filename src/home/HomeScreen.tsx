@@ -41,27 +41,36 @@ export default function HomeScreen() {
   const tab = lastTab.current;
 
   // Switching tabs replaces the history entry: the back action does not step through them.
-  const choose = (value: unknown) => navigate(typeof value === 'string' && value ? value : NEWS_PATH, { replace: true });
+  const choose = (value: unknown) =>
+    navigate(typeof value === 'string' && value ? value : NEWS_PATH, { replace: true });
 
   return (
     <IonPage>
       <PageHeader title={t('accueil:page_titre')} />
       {requestsOn && (
-        <IonToolbar className="home-segment">
-          <IonSegment
-            value={tab === 'requests' ? REQUESTS_PATH : NEWS_PATH}
-            onIonChange={(event) => choose(event.detail.value)}
-          >
-            <IonSegmentButton value={NEWS_PATH}>
-              <IonLabel>{t('accueil:onglet_actus')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value={REQUESTS_PATH}>
-              <IonLabel>{t('accueil:onglet_demandes')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
+        <nav aria-label={t('a11y:onglets_accueil')}>
+          <IonToolbar className="home-segment">
+            <IonSegment
+              value={tab === 'requests' ? REQUESTS_PATH : NEWS_PATH}
+              onIonChange={(event) => choose(event.detail.value)}
+            >
+              <IonSegmentButton value={NEWS_PATH}>
+                <IonLabel>{t('accueil:onglet_actus')}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value={REQUESTS_PATH}>
+                <IonLabel>{t('accueil:onglet_demandes')}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+          </IonToolbar>
+        </nav>
       )}
-      {current === 'redirect' ? <Navigate to={NEWS_PATH} replace /> : tab === 'requests' ? <RequestsTab /> : <NewsTab />}
+      {current === 'redirect' ? (
+        <Navigate to={NEWS_PATH} replace />
+      ) : tab === 'requests' ? (
+        <RequestsTab />
+      ) : (
+        <NewsTab />
+      )}
     </IonPage>
   );
 }

@@ -31,7 +31,11 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   return (
-    <IonCard button className="home-card rdv-card" onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}>
+    <IonCard
+      button
+      className="home-card rdv-card"
+      onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}
+    >
       <IonCardContent className="home-card__content">
         <IonIcon icon={calendarOutline} className="home-card__icon" aria-hidden="true" />
         <div className="home-card__body">
@@ -49,7 +53,11 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
 function NewsCard({ item }: { item: NewsItem }) {
   const navigate = useNavigate();
   return (
-    <IonCard button className="home-card news-card" onClick={() => navigate(`/actualite/${encodeURIComponent(String(item.id))}`)}>
+    <IonCard
+      button
+      className="home-card news-card"
+      onClick={() => navigate(`/actualite/${encodeURIComponent(String(item.id))}`)}
+    >
       <IonCardContent className="news-card__content">
         <div className="news-card__head">
           <span className="home-card__title">{item.title}</span>
@@ -110,7 +118,9 @@ export function NewsTab() {
             <IonSpinner aria-label={t('a11y:chargement')} />
           </div>
         )}
-        {rendezVous?.map((rdv, index) => <RendezVousCard key={`${rdv.id_rdv ?? ''}-${index}`} rdv={rdv} />)}
+        {rendezVous?.map((rdv, index) => (
+          <RendezVousCard key={`${rdv.id_rdv ?? ''}-${index}`} rdv={rdv} />
+        ))}
         {shown.map((item) => (
           <NewsCard key={String(item.id)} item={item} />
         ))}

@@ -33,7 +33,11 @@ export async function loadRendezVous(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<RendezVous[]> {
-  const answer = await wsRequest('ws/rendezVous/criteria', { data: { id_tiers: idTiers, login }, cachePolicy, signal });
+  const answer = await wsRequest('ws/rendezVous/criteria', {
+    data: { id_tiers: idTiers, login },
+    cachePolicy,
+    signal,
+  });
   return allElements<RendezVous>(answer);
 }
 
@@ -103,7 +107,11 @@ export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date())
     date_ago_rdv: nearWords.includes(words) ? `${words} (${day})` : t('detailrendezvous:date_le', { d: day }),
     heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),
     heure_f_rdv: formatHhmm(rdv.heure_fin_rdv),
-    pastOrFutureRdv: t(startMoment(rdv).getTime() >= now.getTime() ? 'detailrendezvous:rdv_futur' : 'detailrendezvous:rdv_passe'),
+    pastOrFutureRdv: t(
+      startMoment(rdv).getTime() >= now.getTime()
+        ? 'detailrendezvous:rdv_futur'
+        : 'detailrendezvous:rdv_passe',
+    ),
     lib_rdv: label(rdv, 'detailrendezvous'),
     objet_rdv: rdv.objet_rdv ?? '',
     ref_ext_rdv: rdv.ref_ext_rdv ?? '',
@@ -120,6 +128,8 @@ export async function loadRendezVousDetail(
   login: string,
   signal?: AbortSignal,
 ): Promise<RendezVous | undefined> {
-  const found = (await loadRendezVous(idTiers, login, undefined, signal)).find((rdv) => String(rdv.id_rdv) === idRdv);
+  const found = (await loadRendezVous(idTiers, login, undefined, signal)).find(
+    (rdv) => String(rdv.id_rdv) === idRdv,
+  );
   return found && prepareRendezVousDetail(found);
 }

@@ -63,13 +63,15 @@ export function useNewsFeed(): NewsFeed {
       let failed = false;
       setError(undefined);
       const show =
-        <T,>(set: (value: T) => void) =>
+        <T>(set: (value: T) => void) =>
         (value: T) => {
           if (current()) set(value);
         };
       const loads: Promise<unknown>[] = [
         loadNews(idCptCli, organisme, refExt, config, cachePolicy, signal).then(show(setNews)),
-        rendezVousOn ? loadHomeRendezVous(idTiers, login, cachePolicy, signal).then(show(setRendezVous)) : undefined,
+        rendezVousOn
+          ? loadHomeRendezVous(idTiers, login, cachePolicy, signal).then(show(setRendezVous))
+          : undefined,
         hasAttestationToRenew(idCptCli, idTiers, cachePolicy, signal).then(show(setAttestationToRenew)),
         isPaymentPending(idCptCli, idTiers, cachePolicy, signal).then(show(setPaymentPending)),
       ].filter((load) => load !== undefined);

@@ -1,6 +1,16 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import { IonCard, IonCardContent, IonFab, IonFabButton, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSpinner } from '../core/ui';
+import {
+  IonCard,
+  IonCardContent,
+  IonFab,
+  IonFabButton,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '../core/ui';
 import { add } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -27,7 +37,10 @@ function RequestCard({ item }: { item: RequestItem }) {
       className="request-card"
       onClick={() => navigate(`/demande/${kind}/${encodeURIComponent(id)}`)}
     >
-      <IonCardContent className="request-card__content" style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}>
+      <IonCardContent
+        className="request-card__content"
+        style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}
+      >
         <div className="request-card__head">
           <span className="request-card__title">{item.typeAffaire}</span>
           <span className="request-card__date">{item.date_ouverture}</span>
@@ -79,7 +92,12 @@ export function RequestsTab() {
 
   return (
     <IonContent className="requests-tab">
-      <IonRefresher slot="fixed" ref={refresher} disabled={data === undefined && !error} onIonRefresh={refresh}>
+      <IonRefresher
+        slot="fixed"
+        ref={refresher}
+        disabled={data === undefined && !error}
+        onIonRefresh={refresh}
+      >
         <IonRefresherContent />
       </IonRefresher>
       <div className="requests-list">
@@ -95,7 +113,9 @@ export function RequestsTab() {
             <IonLabel>{t('accueil:aucune_demande')}</IonLabel>
           </IonItem>
         ) : (
-          data.map((item, index) => <RequestCard key={`${requestRoute(item).kind}-${requestRoute(item).id}-${index}`} item={item} />)
+          data.map((item, index) => (
+            <RequestCard key={`${requestRoute(item).kind}-${requestRoute(item).id}-${index}`} item={item} />
+          ))
         )}
       </div>
       {flagOnByDefault(config.activeMesReclamation) && (

@@ -150,7 +150,11 @@ export async function loadReclamations(
   signal?: AbortSignal,
 ): Promise<RequestItem[]> {
   const [answer, actions] = await Promise.all([
-    wsRequest('ws/Reclamation/criteria', { data: { id_cpt_cli: idCptCli, id_tiers: idTiers }, cachePolicy, signal }),
+    wsRequest('ws/Reclamation/criteria', {
+      data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
+      cachePolicy,
+      signal,
+    }),
     loadActions(idCptCli),
   ]);
   const reclamations = allElements<WireRecord>(answer);
@@ -159,7 +163,9 @@ export async function loadReclamations(
   const styles = styleMap(config.statutsDemande);
   return reclamations
     .filter((r) =>
-      attached ? isAttached(r.fk_id_affaire) : !isAttached(r.fk_id_affaire) && !(hideProcessed && r.etat === 'TRT'),
+      attached
+        ? isAttached(r.fk_id_affaire)
+        : !isAttached(r.fk_id_affaire) && !(hideProcessed && r.etat === 'TRT'),
     )
     .map((r): RequestItem => {
       const action = actions.find((a) => a.id_action !== undefined && a.id_action === r.id_action);
@@ -205,7 +211,10 @@ export async function loadMessages(
   }
   if (!Array.isArray(messages)) return [];
   return (messages as WireRecord[])
-    .filter((m) => m.fk_id_affaire === undefined || m.fk_id_affaire === null || isAttached(m.fk_id_affaire) === attached)
+    .filter(
+      (m) =>
+        m.fk_id_affaire === undefined || m.fk_id_affaire === null || isAttached(m.fk_id_affaire) === attached,
+    )
     .map((m): RequestItem => {
       const day = dated(m.date);
       return {

@@ -35,19 +35,31 @@ export interface PatrimonyInfo {
 export type PatrimonyFirm = Record<string, any>;
 
 /** The organisation keys of an account (none when the server knows none). */
-export async function loadOrganisationKeys(idCptCli: string, signal?: AbortSignal): Promise<OrganisationKeys | undefined> {
-  const answer = await wsRequest('ws/getClesOrganisation/primary', { data: { id_cpt_cli: idCptCli }, signal });
+export async function loadOrganisationKeys(
+  idCptCli: string,
+  signal?: AbortSignal,
+): Promise<OrganisationKeys | undefined> {
+  const answer = await wsRequest('ws/getClesOrganisation/primary', {
+    data: { id_cpt_cli: idCptCli },
+    signal,
+  });
   return firstElement<OrganisationKeys | undefined>(answer);
 }
 
 /** The patrimony keys of an account (none when the server knows none). */
-export async function loadPatrimonyKeys(idCptCli: string, signal?: AbortSignal): Promise<PatrimonyKeys | undefined> {
+export async function loadPatrimonyKeys(
+  idCptCli: string,
+  signal?: AbortSignal,
+): Promise<PatrimonyKeys | undefined> {
   const answer = await wsRequest('ws/getClesPatrimoine/primary', { data: { id_cpt_cli: idCptCli }, signal });
   return firstElement<PatrimonyKeys | undefined>(answer);
 }
 
 /** The building named by the first levels of some patrimony keys. */
-export async function loadPatrimonyInfo(keys: PatrimonyKeys, signal?: AbortSignal): Promise<PatrimonyInfo | undefined> {
+export async function loadPatrimonyInfo(
+  keys: PatrimonyKeys,
+  signal?: AbortSignal,
+): Promise<PatrimonyInfo | undefined> {
   const answer = await wsRequest('ws/getInfoPatrimoine/primary', {
     data: { organisme: keys.organisme, pat1: keys.pat1, pat2: keys.pat2 },
     signal,
