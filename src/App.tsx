@@ -1,6 +1,10 @@
 import { AppShell } from './core/shell/AppShell';
-import { loadCoordonnees } from './home/accountService';
+import type { CoordinatesLoader } from './core/shell/AccountSelector';
 import { routes } from './routes';
+
+// The account lookups come with the selector, not with the first screen.
+const loadCoordonnees: CoordinatesLoader = (idTiers, compte, signal) =>
+  import('./home/accountService').then((m) => m.loadCoordonnees(idTiers, compte, signal));
 
 export function App() {
   return <AppShell routes={routes} loadCoordonnees={loadCoordonnees} />;
