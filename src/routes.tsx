@@ -42,39 +42,23 @@ function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   );
 }
 
-/** A route for signed-out users; `path` ending in "/*" also serves every path below it. */
-function pub(path: string, Screen: LazyExoticComponent<ComponentType>) {
+/** A guarded route; a `path` ending in "/*" also serves every path below it. */
+function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyExoticComponent<ComponentType>) {
   knownPaths.push(path);
-  const exact = !path.endsWith('/*');
-  return (
-    <Route
-      key={path}
-      path={path}
-      element={
-        <PublicRoute path={path} exact={exact}>
-          {page(Screen)}
-        </PublicRoute>
-      }
-    />
+  const element = (
+    <Guard path={path} exact={!path.endsWith('/*')}>
+      {page(Screen)}
+    </Guard>
   );
+  return <Route key={path} path={path} element={element} />;
 }
 
+/** A route for signed-out users. */
+const pub = (path: string, Screen: LazyExoticComponent<ComponentType>) => guarded(PublicRoute, path, Screen);
+
 /** A route for signed-in users with a current account. */
-function priv(path: string, Screen: LazyExoticComponent<ComponentType>) {
-  knownPaths.push(path);
-  const exact = !path.endsWith('/*');
-  return (
-    <Route
-      key={path}
-      path={path}
-      element={
-        <PrivateRoute path={path} exact={exact}>
-          {page(Screen)}
-        </PrivateRoute>
-      }
-    />
-  );
-}
+const priv = (path: string, Screen: LazyExoticComponent<ComponentType>) =>
+  guarded(PrivateRoute, path, Screen);
 
 /**
  * A redirect that acts only while its own address is the current one (Ionic keeps left pages
