@@ -57,7 +57,7 @@ test.describe('news tab', () => {
     const cards = tab.locator('.news-card');
     // markup removed, "&nbsp;" dropped, an entity shown as its character
     await expect(cards.nth(1)).toContainText(
-      'Salle commune de la résidence: entrée par le hall A.Venez nombreux !',
+      "Réunion d'information jeudi à 18 h 30 - Salle commune de la résidence: entrée par le hall A.Venez nombreux !",
     );
     await expect(cards.nth(2)).toContainText('de 8 h 30 à 12 h & de 13 h 30 à 17 h.Fermeture le samedi.');
     await expect(cards.nth(0).locator('img')).toHaveAttribute('src', /\/photos\/actualites\/801\.svg$/);

@@ -26,7 +26,8 @@ export const NEWS: readonly NewsItem[] = [
       title: 'Réunion des locataires',
       dateCreation: day(-1, '17:30:00'),
       message:
-        "Réunion d'information jeudi à 18 h 30<br />Salle commune de la résidence&nbsp;: entrée par le hall A.<BR>Venez nombreux !",
+        // the landlord's XML carries escaped markup: the escaped line break reaches the card as " - "
+        "Réunion d'information jeudi à 18 h 30&lt;br /&gt;Salle commune de la résidence&nbsp;: entrée par le hall A.<BR>Venez nombreux !",
     },
     target: { organisation: AGENCE_BOURG },
     couleur: '#2f7d6d',
