@@ -112,4 +112,21 @@ test.describe('side menu and account selector', () => {
     await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
     await expect(dialog.getByRole('alert')).toHaveCount(0);
   });
+
+  test('the menu works with the keyboard', async ({ page }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByRole('heading', { name: 'Actualités', exact: true })).toBeVisible();
+    const focused = () => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
+    // the menu button is the first stop of the page
+    for (let i = 0; i < 5 && (await page.evaluate(() => document.activeElement?.tagName)) !== 'ION-MENU-BUTTON'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // focus is kept inside the menu once it has opened
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 10 && (await focused()) !== 'NOUVELLE DEMANDE'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/reclamation$/);
+  });
 });
