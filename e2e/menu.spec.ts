@@ -78,7 +78,11 @@ test.describe('side menu and account selector', () => {
   test('sign-out asks first; cancelling keeps the tenant signed in', async ({ page, requestLog }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await openMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    const signOutEntry = page.locator('ion-menu ion-item', { hasText: 'SE DÉCONNECTER' });
+    // title and icon in the warning colour
+    await expect(signOutEntry.locator('ion-label')).toHaveClass(/ion-color-warning/);
+    await expect(signOutEntry.locator('ion-icon')).toHaveClass(/ion-color-warning/);
+    await signOutEntry.click();
     await expect(page.getByRole('dialog', { name: 'Déconnexion' })).toBeVisible();
     const popup = page.locator('ion-modal.signout-popup');
     await expect(popup.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
@@ -128,5 +132,16 @@ test.describe('side menu and account selector', () => {
     for (let i = 0; i < 10 && (await focused()) !== 'NOUVELLE DEMANDE'; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/reclamation$/);
+  });
+
+  test('an unreadable coordinates answer can be retried from the selector itself', async ({ page, fault, standIn }) => {
+    await fault({ path: 'ws/getCoordonneesVisu/primary', status: 500, body: '<html>Erreur interne</html>', contentType: 'text/html' });
+    await signIn(page, KARIM.email, KARIM.password);
+    const dialog = selector(page);
+    await expect(dialog.getByRole('alert')).toHaveText('Une erreur serveur est survenue');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await standIn.control('DELETE', '/__test/fault');
+    await dialog.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
   });
 });

@@ -78,9 +78,13 @@ describe('loading the news', () => {
     ]);
   });
 
-  it('gives no picture without a photo record', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no photo key', {}],
+    ['a photo flag', { photo: true }],
+    ['a photo text', { photo: 'https://img.test' }],
+  ])('gives no picture with %s', async (_name, config) => {
     newsServer(answer(ENTRY));
-    expect((await load({}))[0].photo).toBeUndefined();
+    expect((await load(config as MainConfig))[0].photo).toBeUndefined();
   });
 
   it('keeps the order of the answer', async () => {

@@ -28,7 +28,8 @@ function places(first: unknown, keys: Record<string, unknown> | undefined, prefi
 }
 
 function toNewsItem(entry: Record<string, any>, config: MainConfig): NewsItem {
-  const photo = config.photo;
+  // Only a record of texts names pictures; any other value counts as no `photo` record.
+  const photo = config.photo !== null && typeof config.photo === 'object' ? config.photo : undefined;
   return {
     ...entry,
     id: entry.id,

@@ -115,6 +115,14 @@ describe('detail preparation', () => {
       heure_f_rdv,
     ]).toEqual(['', '', '', '', '', '', '']);
   });
+
+  it.each([undefined, '', 'à confirmer'])(
+    'prepares an appointment whose day is %j without day words',
+    (date_rdv) => {
+      const prepared = prepareRendezVousDetail(rdv({ date_rdv, date_creation_rdv: undefined }));
+      expect(prepared).toMatchObject({ date_ago_rdv: '', date_c_rdv: '', heure_d_rdv: '09:30' });
+    },
+  );
 });
 
 describe('labels and start times on both preparations', () => {

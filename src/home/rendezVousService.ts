@@ -84,27 +84,39 @@ function slashDate(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
 }
 
+/** The calendar day of `date_rdv`; none when the server gave no readable day. */
+function appointmentDay(rdv: RendezVous): Date | undefined {
+  try {
+    return parseIsoDate(rdv.date_rdv ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * When the appointment starts: its calendar day at the hours of the first two characters of the
- * start time and the minutes of the rest; midnight without a start time.
+ * start time and the minutes of the rest; midnight without a start time. Unreadable without a day.
  */
 export function startMoment(rdv: RendezVous): Date {
-  const start = parseIsoDate(rdv.date_rdv ?? '');
+  const start = appointmentDay(rdv) ?? new Date(Number.NaN);
   const time = rdv.heure_debut_rdv ?? '';
   if (time) start.setHours(Number(time.slice(0, 2)), Number(time.slice(2)));
   return start;
 }
 
-/** The full preparation of the appointment detail. */
+/** The full preparation of the appointment detail; an appointment without a readable day has no day words. */
 export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date()): RendezVous {
   const words = relativeDate(readDateTime(rdv.date_rdv));
-  const day = slashDate(parseIsoDate(rdv.date_rdv ?? ''));
+  const day = appointmentDay(rdv);
   const nearWords = ['date_format:aujourdhui', 'date_format:demain', 'date_format:hier'].map((key) => t(key));
-  const created = readDateTime(rdv.date_creation_rdv);
   return {
     ...rdv,
-    date_c_rdv: Number.isNaN(created.getTime()) ? '' : formatShortDate(created),
-    date_ago_rdv: nearWords.includes(words) ? `${words} (${day})` : t('detailrendezvous:date_le', { d: day }),
+    date_c_rdv: formatShortDate(readDateTime(rdv.date_creation_rdv)),
+    date_ago_rdv: !day
+      ? ''
+      : nearWords.includes(words)
+        ? `${words} (${slashDate(day)})`
+        : t('detailrendezvous:date_le', { d: slashDate(day) }),
     heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),
     heure_f_rdv: formatHhmm(rdv.heure_fin_rdv),
     pastOrFutureRdv: t(

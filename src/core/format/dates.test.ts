@@ -99,6 +99,14 @@ describe('formatting', () => {
     expect(spaces(formatShortDate(date))).toBe(expected);
   });
 
+  it.each([new Date(Number.NaN), parseSlashDate('pas une date', 'fr')])(
+    'writes an unreadable date (%s) as an empty text instead of failing',
+    (date) => {
+      expect(formatShortDate(date)).toBe('');
+      expect(formatMonthYear(date)).toBe('');
+    },
+  );
+
   it('formatMonthYear writes the full month and the year', () => {
     expect(spaces(formatMonthYear(day(2021, 3, 1)))).toBe('mars 2021');
   });

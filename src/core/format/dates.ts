@@ -41,14 +41,16 @@ export function parseSlashDate(text: string, language: string): Date {
   return language === 'fr' ? localDay(third, second, first) : localDay(first, second, third);
 }
 
-/** "05 mars 2021", "14 janv. 2021". */
+const isValid = (date: Date) => date instanceof Date && !Number.isNaN(date.getTime());
+
+/** "05 mars 2021", "14 janv. 2021"; an unreadable date gives "". */
 export function formatShortDate(date: Date): string {
-  return shortDate.format(date);
+  return isValid(date) ? shortDate.format(date) : '';
 }
 
-/** "mars 2021". */
+/** "mars 2021"; an unreadable date gives "". */
 export function formatMonthYear(date: Date): string {
-  return monthYear.format(date);
+  return isValid(date) ? monthYear.format(date) : '';
 }
 
 /** "0930" gives "09:30"; an absent text or one that is not four digits gives "". */

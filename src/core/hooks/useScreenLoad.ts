@@ -15,8 +15,8 @@ export interface ScreenLoad<T> {
 
 /**
  * Loads a screen's data when it is shown and again when `deps` change; cancels when the page
- * leaves the view (Ionic keeps visited pages mounted) or unmounts, and loads again when it
- * comes back. Failures are classified once, here.
+ * leaves the view (Ionic keeps visited pages mounted) or unmounts, and loads again, from
+ * scratch, when it comes back. Failures are classified once, here.
  */
 export function useScreenLoad<T>(
   load: (signal: AbortSignal) => Promise<T>,
@@ -71,7 +71,7 @@ export function useScreenLoad<T>(
   useIonViewWillEnter(() => {
     if (left.current && enabled) {
       left.current = false;
-      run(true);
+      run(false);
     }
   });
 

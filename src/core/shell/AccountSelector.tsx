@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonCard, IonCardContent, IonHeader, IonSpinner, IonTitle, IonToolbar, Modal } from '../ui';
 import { personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -34,6 +34,10 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
   const [listed, setListed] = useState<Record<string, unknown>[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
 
+  // A failure the toast does not offer to retry (an answer with errors, an unreadable one)
+  // would leave the tenant stuck in this pop-up: the error card has its own retry.
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     setListed(undefined);
     if (!idTiers || !Array.isArray(comptes)) return;
@@ -51,7 +55,7 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
     return () => {
       current = false;
     };
-  }, [idTiers, comptes, config, loadCoordonnees, dispatch]);
+  }, [idTiers, comptes, config, loadCoordonnees, dispatch, attempt]);
 
   const choose = (index: number) => {
     if (!comptes?.[index]) return;
@@ -76,7 +80,12 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
       </IonHeader>
       <IonContent className="ion-padding">
         {error ? (
-          <ErrorCard message={error} />
+          <>
+            <ErrorCard message={error} />
+            <IonButton expand="block" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
+              {t('a11y:reessayer')}
+            </IonButton>
+          </>
         ) : !Array.isArray(cards) ? (
           <div className="centered-spinner">
             <IonSpinner aria-label={t('a11y:chargement')} />

@@ -81,6 +81,7 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
         <IonContent>
           <IonList lines="none" className="menu-list">
             {entries.map((entry) => {
+              // The sign-out entry always shows in the warning colour, selected or not.
               const warning = entry.kind === 'signout';
               const isSelected = entry.id === selected;
               return (
@@ -96,10 +97,10 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
                   <IonIcon
                     slot="start"
                     icon={entry.icon}
-                    color={warning ? 'danger' : 'primary'}
+                    color={warning ? 'warning' : 'primary'}
                     aria-hidden="true"
                   />
-                  <IonLabel color={warning ? 'danger' : undefined}>{t(entry.title)}</IonLabel>
+                  <IonLabel color={warning ? 'warning' : undefined}>{t(entry.title)}</IonLabel>
                 </IonItem>
               );
             })}
