@@ -65,6 +65,29 @@ test.describe('terms-of-use gate', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
+  test('the toast stays while the check is still to be repeated after the configuration came back', async ({ page, fault, standIn }) => {
+    await page.goto('/login');
+    await fault({ path: 'ws/checkCGU/primary', drop: true });
+    // the home screen meets the same outage and fails the configuration
+    await fault({ path: 'ws/getSolde/primary', drop: true });
+    await signIn(page, LUCIE.email, LUCIE.password);
+    const toast = page.locator('ion-toast');
+    const retry = toast.getByRole('button', { name: 'Réessayer' });
+    await expect(toast).toContainText('Impossible de contacter le serveur');
+    const homeError = page.locator('ion-content:visible .error-card');
+    await expect(homeError).toBeVisible();
+    await standIn.control('DELETE', '/__test/fault');
+    // the first press reloads the configuration (and the home screen with it) ...
+    await retry.click();
+    await expect(homeError).toHaveCount(0);
+    await page.waitForTimeout(600);
+    // ... and the toast stays for the check, which the second press repeats
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(page.getByRole('button', { name: 'Accepter' })).toBeVisible();
+    await expect(toast).toHaveCount(0);
+  });
+
   test('a check that fails on the network raises the toast, whose retry checks again', async ({ page, fault, standIn }) => {
     await page.goto('/login');
     await fault({ path: 'ws/checkCGU/primary', drop: true });

@@ -84,6 +84,18 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/accueil/);
   });
 
+  test('no second sign-in starts while one is under way, nor from an empty form', async ({ page, fault, requestLog }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await fault({ path: 'ws/profil/authenticateUser', delay: 1500, times: 1 });
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByText('Identification...')).toBeVisible();
+    // the keyboard still reaches the form behind the overlay
+    await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+    await expect(page).toHaveURL(/\/accueil/);
+    expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(1);
+  });
+
   test('keyboard: Enter in the e-mail moves on, Enter in the password submits', async ({ page, requestLog }) => {
     await page.goto('/login');
     const email = page.getByLabel('Votre mail');

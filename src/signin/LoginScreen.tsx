@@ -61,9 +61,10 @@ export default function LoginScreen() {
     else if (status === ConfigStatus.FAILED) setWaiting(false);
   }, [status, waiting, submit]);
 
+  // The overlay stops the pointer, not the keyboard: one submission at a time.
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void submit();
+    if (!waiting) void submit();
   };
   const onUsernameKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
@@ -74,7 +75,7 @@ export default function LoginScreen() {
     if (event.key !== 'Enter') return;
     // Enter in the password submits even when a field is empty.
     event.preventDefault();
-    void submit();
+    if (!waiting) void submit();
   };
 
   const signup = signupTarget(config);
@@ -82,7 +83,7 @@ export default function LoginScreen() {
     <IonPage>
       <IonContent className="ion-padding login-screen">
         <div className="centered-column">
-          <img className="brand-logo" src={logo} alt="Tamris Habitat" />
+          <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           {error && (
             <p className="form-error" role="alert">
               {t(error.key, error.values)}

@@ -66,7 +66,7 @@ export default function CguScreen() {
       <IonContent className="ion-padding cgu-screen">
         <div className="centered-column">
           {error && <ErrorCard message={error} />}
-          <img className="brand-logo" src={logo} alt="Tamris Habitat" />
+          <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           <form onSubmit={accept} noValidate className="cgu-form">
             <RichText html={inscription?.CGU} className="cgu-text" />
             {cguHref && (

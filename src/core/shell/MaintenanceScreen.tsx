@@ -9,7 +9,7 @@ export default function MaintenanceScreen() {
     <IonPage>
       <IonContent className="ion-padding maintenance-screen">
         <div className="centered-column">
-          <img className="brand-logo" src={logo} alt="Tamris Habitat" />
+          <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           <div className="maintenance-block">
             <img src={maintenance} alt="" />
             <h1>{t('maintenance:en_cours')}</h1>

@@ -20,7 +20,11 @@ export default function NetworkToast({ onRetry }: { onRetry: () => void }) {
         {
           icon: refreshIcon,
           side: 'end',
-          handler: () => retry.current(),
+          // The toast stays until the shell no longer needs it (a check may still be due after the retry).
+          handler: () => {
+            retry.current();
+            return false;
+          },
           htmlAttributes: { 'aria-label': t('a11y:reessayer') },
         },
       ],

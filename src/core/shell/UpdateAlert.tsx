@@ -4,11 +4,14 @@ import { presentAlert } from '../ui';
 
 /**
  * Blocks the application while its version is below the server's minimum: no button, and
- * without backdrop dismissal neither the Escape key nor the back button closes it.
+ * without backdrop dismissal neither the Escape key nor the back button closes it. One pop-up
+ * at a time: new texts (an override file arriving later) replace it.
  */
 export default function UpdateAlert() {
   const { t } = useTranslation();
   useEffect(() => {
+    let alert: HTMLIonAlertElement | undefined;
+    let gone = false;
     void presentAlert({
       header: t('app:mise_a_jour_disponible'),
       message: t('app:mettre_a_jour_application'),
@@ -16,7 +19,14 @@ export default function UpdateAlert() {
       keyboardClose: false,
       buttons: [],
       cssClass: 'update-alert',
+    }).then((element) => {
+      alert = element;
+      if (gone) void element.dismiss();
     });
+    return () => {
+      gone = true;
+      void alert?.dismiss();
+    };
   }, [t]);
   return null;
 }

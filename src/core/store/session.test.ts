@@ -135,12 +135,14 @@ describe('sign-in', () => {
     expect(store.getState().auth.refresh).toBe('R1');
   });
 
-  it('stores nothing when the current account cannot be read', async () => {
-    landlord({
-      overrides: {
-        'ws/getListeCC/primary': () => ({ json: { hasErrors: 'true', errors: { ns2_message: 'x' } } }),
-      },
-    });
+  it.each([
+    ['an answer with errors', { json: { hasErrors: 'true', errors: { ns2_message: 'x' } } }],
+    ['no elements', { json: { hasErrors: 'false', elements: {} } }],
+    ['an empty account group', { json: envelope({ listeComptesClients: {} }) }],
+    ['no account group', { json: envelope({ id_tiers: '12' }) }],
+    ['a bare answer', { text: 'null' }],
+  ])('stores nothing when the current account cannot be read (%s)', async (_name, reply: Reply) => {
+    landlord({ overrides: { 'ws/getListeCC/primary': () => reply } });
     const { store, storages, types } = newStore();
     await expect(signIn('marie@example.fr', 'Tamris2026!')).rejects.toThrow(
       new Error('Impossible de récupérer le compte client courant'),

@@ -50,8 +50,12 @@ function createSession(target: AppStore): Session {
         data: { id_tiers: answer.id_tiers },
         noRefresh: duringRefresh,
       });
-      if (listing?.hasErrors === 'true') throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
-      dispatch(SET_CURRENT_COMPTE_CLIENT(listing.elements[0].listeComptesClients[0]));
+      // An answer with errors, or one that names no account, leaves nothing stored.
+      const current =
+        listing?.hasErrors === 'true' ? undefined : listing?.elements?.[0]?.listeComptesClients?.[0];
+      if (current === null || typeof current !== 'object')
+        throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
+      dispatch(SET_CURRENT_COMPTE_CLIENT(current));
     }
     const { refresh, ...user } = answer;
     dispatch(CONNECT_USER(user));
