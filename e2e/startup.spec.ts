@@ -95,6 +95,14 @@ test.describe('start-up and navigation', () => {
       await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
       await page.evaluate(() => (window as any).__phonePressBack());
       expect(await page.evaluate(() => (window as any).__phoneCalls)).toEqual([{ kind: 'exitApp' }]);
+
+      await signIn(page, MARIE.email, MARIE.password);
+      await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/detailrdv/5103' } })));
+      await expect(page.getByText('Vous avez rendez-vous')).toBeVisible();
+      await page.evaluate(() => (window as any).__phonePressBack());
+      await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
     });
 
     test('the refresh token survives a restart and a scheme address opens its path', async ({ page, simulatePhone }) => {

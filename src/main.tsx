@@ -9,10 +9,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/app.css';
 import { store } from './core/store/store';
+import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
 
-setupIonicReact({ mode: 'md' });
+// Inside the phone app the start-up handles the back button itself (exit on the login screen,
+// otherwise one step back): Ionic's own handling would step back a second time.
+setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
 
 void startUp().then(() => {
   createRoot(document.getElementById('root')!).render(
