@@ -28,4 +28,17 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
+
+  test('a refresh that cannot reach the server at start is offered again by the toast', async ({ page, fault, standIn }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+    await fault({ path: 'ws/profil/refreshToken', drop: true });
+    await page.reload();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Impossible de contacter le serveur');
+    await standIn.control('DELETE', '/__test/fault');
+    await toast.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('heading', { name: 'Actualités', exact: true })).toBeVisible();
+    await expect(toast).toHaveCount(0);
+  });
 });

@@ -2,6 +2,8 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useNavigate } from 'react-router-dom';
+import { useStore } from 'react-redux';
+import type { RootState } from '../store/store';
 import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
 import { refreshSession } from '../store/session';
@@ -43,15 +45,29 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const outdated = useAppSelector((state) => state.outdated);
   const [selectorRequested, setSelectorRequested] = useState(false);
   const [cguCheckFailed, setCguCheckFailed] = useState(false);
+  const [restoreFailed, setRestoreFailed] = useState(false);
   const started = useRef(false);
+  const store = useStore<RootState>();
+
+  // A refresh that could not reach the server leaves the stored sign-in in place but nobody
+  // signed in: the private pages would stay empty. The toast offers to try again.
+  const restore = useCallback(() => {
+    setRestoreFailed(false);
+    void refreshSession()
+      .catch(() => undefined)
+      .then(() => {
+        const { auth } = store.getState();
+        if (auth.refresh && !auth.user) setRestoreFailed(true);
+      });
+  }, [store]);
 
   // First showing: restore a stored sign-in, then load the configuration.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (hasRefresh) void refreshSession().catch(() => undefined);
+    if (hasRefresh) restore();
     void loadConfig(dispatch);
-  }, [dispatch, hasRefresh]);
+  }, [dispatch, hasRefresh, restore]);
 
   useEffect(() => {
     const onExternalUrl = (event: Event) => {
@@ -72,8 +88,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   useEffect(runCguCheck, [runCguCheck]);
 
   const retry = () => {
+    if (restoreFailed) restore();
     if (status === ConfigStatus.FAILED) void loadConfig(dispatch);
-    else runCguCheck();
+    else if (!restoreFailed) runCguCheck();
   };
 
   const showSelector = hasRefresh && ((hasUser && !hasCptCli) || selectorRequested);
@@ -90,7 +107,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
         {routes}
       </IonRouterOutlet>
       <Suspense fallback={null}>
-        {(status === ConfigStatus.FAILED || cguCheckFailed) && <NetworkToast onRetry={retry} />}
+        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && <NetworkToast onRetry={retry} />}
         {outdated && <UpdateAlert />}
       </Suspense>
     </>
