@@ -34,9 +34,10 @@ interface TestFixtures {
   pageErrors: string[];
 }
 
-function startStandIn(): Promise<{ child: ChildProcess; url: string }> {
+/** Starts a stand-in server with the test flag on a free port (serving `distDir`, `dist` by default). */
+export function startStandIn(distDir = 'dist'): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0', '--dist', distDir], {
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, TAMRIS_TEST: '1' },
     });
