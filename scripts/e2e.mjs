@@ -6,7 +6,8 @@ import { ensureChromium } from './chromium.mjs';
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!existsSync('dist/index.html')) {
   console.log('dist/ is missing: building the app first');
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // the tests serve the app and the stand-in server from one origin, without overrides
+  const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
