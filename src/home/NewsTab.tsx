@@ -36,8 +36,8 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
       className="home-card rdv-card"
       onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}
     >
-      <IonCardContent className="home-card__content">
-        <IonIcon icon={calendarOutline} className="home-card__icon" aria-hidden="true" />
+      <IonCardContent className="icon-card__content">
+        <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
         <div className="home-card__body">
           <div className="home-card__title">{t('accueil:rdv_titre')}</div>
           <div className="home-card__when">

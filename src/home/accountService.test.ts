@@ -20,11 +20,20 @@ describe('balance of an account', () => {
 
   it.each([
     [{}, false, false, true],
-    [{ ind_paiementEnAvance: 'true', INDLimiterMntEcheance: 'O', INDPaiementEcheance: 'N' }, true, true, false],
+    [
+      { ind_paiementEnAvance: 'true', INDLimiterMntEcheance: 'O', INDPaiementEcheance: 'N' },
+      true,
+      true,
+      false,
+    ],
     [{ ind_paiementEnAvance: 'O', INDLimiterMntEcheance: 'N', INDPaiementEcheance: 'O' }, false, false, true],
   ])('flags of %j', (answer, avance, limiter, echeance) => {
     const s = toSoldeSummary(answer);
-    expect([s.ind_paiementEnAvance, s.INDLimiterMntEcheance, s.INDPaiementEcheance]).toEqual([avance, limiter, echeance]);
+    expect([s.ind_paiementEnAvance, s.INDLimiterMntEcheance, s.INDPaiementEcheance]).toEqual([
+      avance,
+      limiter,
+      echeance,
+    ]);
   });
 });
 

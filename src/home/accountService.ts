@@ -13,7 +13,9 @@ export async function loadCoordonnees(
     signal,
   });
   if (answer?.hasErrors === 'true') {
-    throw new Error(wsErrorText(answer) || t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }));
+    throw new Error(
+      wsErrorText(answer) || t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
+    );
   }
   return { ...compte, ...(firstElement<Record<string, unknown>>(answer) ?? {}) };
 }
@@ -99,7 +101,11 @@ export function attestationStatus(lettings: Letting[]): AttestationStatus {
   return status;
 }
 
-export async function loadAttestationStatus(idCptCli: string, idTiers: string, signal?: AbortSignal): Promise<AttestationStatus> {
+export async function loadAttestationStatus(
+  idCptCli: string,
+  idTiers: string,
+  signal?: AbortSignal,
+): Promise<AttestationStatus> {
   return attestationStatus(await loadLocations(idCptCli, idTiers, undefined, signal));
 }
 
@@ -109,6 +115,7 @@ export async function hasAttestationToRenew(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  return (await loadLocations(idCptCli, idTiers, cachePolicy, signal)).some((l) => l.INDAttestationAJour === 'N');
+  return (await loadLocations(idCptCli, idTiers, cachePolicy, signal)).some(
+    (l) => l.INDAttestationAJour === 'N',
+  );
 }
-

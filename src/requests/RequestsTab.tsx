@@ -34,7 +34,7 @@ function RequestCard({ item }: { item: RequestItem }) {
   return (
     <IonCard
       button
-      className="request-card"
+      className="home-card request-card"
       onClick={() => navigate(`/demande/${kind}/${encodeURIComponent(id)}`)}
     >
       <IonCardContent
@@ -101,7 +101,7 @@ export function RequestsTab() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="requests-list">
-        <h2 className="requests-heading">{t('accueil:vos_demandes')}</h2>
+        <h2 className="home-heading">{t('accueil:vos_demandes')}</h2>
         {error ? (
           <ErrorCard message={error} />
         ) : !data ? (

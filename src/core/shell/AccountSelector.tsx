@@ -95,8 +95,8 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
             {cards.map((compte, index) => (
               <li key={String(compte.id_cpt_cli ?? index)}>
                 <IonCard button onClick={() => choose(index)} className="account-card">
-                  <IonCardContent className="account-card__content">
-                    <IonIcon icon={personOutline} aria-hidden="true" className="account-card__icon" />
+                  <IonCardContent className="icon-card__content">
+                    <IonIcon icon={personOutline} aria-hidden="true" className="icon-card__icon" />
                     <div>
                       <div className="account-card__title">{String(compte.intitule ?? '')}</div>
                       {addressLines(compte).map((line, i) => (

@@ -23,6 +23,14 @@ function useIsCurrent(path: string, exact: boolean): boolean {
   return matchPath({ path, end: exact }, pathname) !== null;
 }
 
+function Maintenance() {
+  return (
+    <Suspense fallback={null}>
+      <MaintenanceScreen />
+    </Suspense>
+  );
+}
+
 function Redirect({ to, current }: { to: string; current: boolean }) {
   return current ? <Navigate to={to} replace /> : null;
 }
@@ -32,12 +40,7 @@ export function PublicRoute({ path, exact = true, children }: GuardProps) {
   const { config } = useConfig();
   const { hasRefresh } = useFlags();
   const current = useIsCurrent(path, exact);
-  if (isMaintenance(config))
-    return (
-      <Suspense fallback={null}>
-        <MaintenanceScreen />
-      </Suspense>
-    );
+  if (isMaintenance(config)) return <Maintenance />;
   if (hasRefresh) return <Redirect to="/accueil" current={current} />;
   return <>{children}</>;
 }
@@ -48,12 +51,7 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   const { hasRefresh, hasCptCli } = useFlags();
   const upToDate = useAppSelector((state) => state.auth.cgu.upToDate);
   const current = useIsCurrent(path, exact);
-  if (isMaintenance(config))
-    return (
-      <Suspense fallback={null}>
-        <MaintenanceScreen />
-      </Suspense>
-    );
+  if (isMaintenance(config)) return <Maintenance />;
   if (upToDate === false)
     return (
       <Suspense fallback={null}>
