@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allElements, firstElement, wsErrorText, wsNormalise } from './envelope';
+import { allElements, checkWrite, firstElement, wsErrorText, wsNormalise } from './envelope';
 
 describe('answer reshaping', () => {
   it.each([
@@ -95,5 +95,18 @@ describe('envelope check', () => {
   ])('fails on %j with its text', (answer, fallback, message) => {
     expect(() => firstElement(answer, fallback)).toThrow(new Error(message));
     expect(() => allElements(answer, fallback)).toThrow(new Error(message));
+  });
+});
+
+describe('write answers', () => {
+  it.each([
+    [{ hasErrors: 'false', elementsCount: '0' }, undefined],
+    [{ hasErrors: 'true', errors: [{ ns2_message: 'Refusé' }] }, 'Refusé'],
+    [{ hasErrors: 'true' }, 'repli'],
+    ['', 'repli'],
+    [null, 'repli'],
+  ])('%j fails with %s', (answer, message) => {
+    if (message === undefined) expect(checkWrite(answer, 'repli')).toBe(answer);
+    else expect(() => checkWrite(answer, 'repli')).toThrow(message);
   });
 });

@@ -71,3 +71,14 @@ export function firstElement<T = any>(answer: any, fallbackMessage?: string): T 
 export function allElements<T = any>(answer: any, fallbackMessage?: string): T[] {
   return asList(checked(answer, fallbackMessage));
 }
+
+/**
+ * The one envelope check for writes: fails with the server's text (or `fallbackMessage`) when
+ * `hasErrors` is "true", else gives the answer back. An answer that is no record at all (an
+ * empty body decoded to a string, say) fails too: a write must be confirmed.
+ */
+export function checkWrite<T = Record<string, unknown>>(answer: unknown, fallbackMessage?: string): T {
+  if (!isRecord(answer)) throw new Error(fallbackMessage ?? '');
+  checked(answer, fallbackMessage);
+  return answer as T;
+}

@@ -117,6 +117,34 @@ function cacheKey(path: string, data: Record<string, unknown> | undefined): stri
   return query ? `${path}?${query}` : path;
 }
 
+/**
+ * A cached read named once: its service path and its query parameters, in the order the server
+ * expects. A service module builds it with one function and uses it both to read
+ * (`wsRead(key, options)`) and, in the writes that make it stale, to drop it (`wsDrop(key)`), so
+ * the parameter order of the two cannot drift apart.
+ */
+export interface ReadKey {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+export function readKey(path: string, data: Record<string, unknown> = {}): ReadKey {
+  return { path, data };
+}
+
+/** Reads through the cache with a key built by `readKey`. */
+export function wsRead<T = unknown>(
+  key: ReadKey,
+  options: Omit<SessionRequestOptions, 'data' | 'method'> = {},
+): Promise<T> {
+  return wsRequest<T>(key.path, { ...options, data: key.data });
+}
+
+/** Drops the cached answer of a read named by `readKey`. */
+export function wsDrop(key: ReadKey): void {
+  wsInvalidate(key.path, { data: key.data });
+}
+
 /** Drops the cached answer of the GET with this path and data (same parameter order); false for a POST. */
 export function wsInvalidate(path: string, options: RequestOptions = {}): boolean {
   if ((options.method ?? 'GET') !== 'GET') return false;

@@ -1,0 +1,45 @@
+/**
+ * Every address of the app, once. The route table, the menu and every link build their paths
+ * here; no other module writes an app path as a literal.
+ */
+export const paths = {
+  login: '/login',
+  forgottenPassword: '/motdepasse',
+  registration: '/inscription',
+  registrationTenant: '/inscription/locataire',
+  registrationLetter: '/inscription/courrier',
+  registrationValidation: '/inscription/validation',
+  home: '/accueil',
+  homeNews: '/accueil/actualites',
+  homeRequests: '/accueil/demandes',
+  news: '/actualite/:actualiteID',
+  appointment: '/detailrdv/:rdvID',
+  request: '/demande/:demandeType/:demandeID',
+  usefulLinks: '/liensutiles',
+  documents: '/documents',
+  rentReceipt: '/documents/demande/quittance',
+  documentType: '/documents/:codeTypeDocument',
+  certificate: '/attestationassurance',
+  certificateUpload: '/saisieattestation/:numLot',
+  newRequest: '/reclamation',
+  contacts: '/contacts',
+  account: '/moncompte',
+  accountInfo: '/moncompte/infos',
+  payment: '/paiement',
+  passwordReset: '/forgotPassword',
+  activation: '/validationInscription',
+  loginChange: '/changementLogin',
+} as const;
+
+export type AppPath = (typeof paths)[keyof typeof paths];
+
+const enc = encodeURIComponent;
+
+/** Builders for the addresses that carry an identifier. */
+export const pathTo = {
+  news: (id: string | number) => `/actualite/${enc(String(id))}`,
+  appointment: (id: string | number) => `/detailrdv/${enc(String(id))}`,
+  request: (type: string, id: string | number) => `/demande/${enc(type)}/${enc(String(id))}`,
+  documentType: (code: string) => `/documents/${enc(code)}`,
+  certificateUpload: (numLot: string | number) => `/saisieattestation/${enc(String(numLot))}`,
+};
