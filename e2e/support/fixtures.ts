@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 export interface StandIn {
@@ -26,7 +26,15 @@ interface TestFixtures {
   /** Overrides keys of the server configuration (null removes a key). */
   configure(overrides: Record<string, unknown>): Promise<void>;
   /** Injects a fault on one service: delay, status, non-JSON body, dropped connection. */
-  fault(fault: { path: string; delay?: number; status?: number; body?: string; contentType?: string; drop?: boolean; times?: number }): Promise<void>;
+  fault(fault: {
+    path: string;
+    delay?: number;
+    status?: number;
+    body?: string;
+    contentType?: string;
+    drop?: boolean;
+    times?: number;
+  }): Promise<void>;
   /** The web-service requests the stand-in received since the test began (optionally only one path). */
   requestLog(path?: string): Promise<LoggedRequest[]>;
   /** Switches the page to the simulated phone application (before it loads). */
@@ -37,10 +45,14 @@ interface TestFixtures {
 /** Starts a stand-in server with the test flag on a free port (serving `distDir`, `dist` by default). */
 export function startStandIn(distDir = 'dist'): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0', '--dist', distDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, TAMRIS_TEST: '1' },
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0', '--dist', distDir],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, TAMRIS_TEST: '1' },
+      },
+    );
     let out = '';
     const timer = setTimeout(() => reject(new Error(`stand-in server did not start: ${out}`)), 20_000);
     child.stdout!.on('data', (chunk) => {
@@ -133,7 +145,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }
     });
     await use(page);
-    const expected = testInfo.annotations.filter((a) => a.type === 'expected-console-error').map((a) => a.description ?? '');
+    const expected = testInfo.annotations
+      .filter((a) => a.type === 'expected-console-error')
+      .map((a) => a.description ?? '');
     const unexpected = pageErrors.filter((e) => !expected.some((text) => e.includes(text)));
     expect(unexpected, 'uncaught page errors or console errors').toEqual([]);
   },
@@ -169,4 +183,23 @@ export async function expectNoAxeViolations(page: Page, include?: string): Promi
     violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
     'axe-core violations',
   ).toEqual([]);
+}
+
+/**
+ * The page the tenant really sees, once Ionic's transition has settled: the one page of the main
+ * outlet that is neither hidden nor invisible nor hidden from assistive technology. Checks that
+ * `control` (a locator of something on that page) is visible in it, and still is a second later,
+ * and gives the shown page.
+ */
+export async function expectShownPage(page: Page, control: Locator): Promise<Locator> {
+  const shown = page.locator(
+    'ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-hidden="true"])',
+  );
+  await expect(shown).toHaveCount(1);
+  await expect(shown.locator(control)).toBeVisible();
+  // painted now is not enough: a transition may still hide it
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await expect(shown).toHaveCount(1);
+  await expect(shown.locator(control)).toBeVisible();
+  return shown;
 }
