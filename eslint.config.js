@@ -21,7 +21,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // the screen hook's loader is checked against its dependency list like an effect's
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useScreenLoad$' }],
     },
   },
   {

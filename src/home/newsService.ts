@@ -1,4 +1,4 @@
-import { CachePolicy, firstElement, wsRequest } from '../core/ws';
+import { CachePolicy, firstElement, isRecord, wsRequest } from '../core/ws';
 import { decodeHtmlEntities, parseIsoDate, relativeDate } from '../core/format';
 import { t } from '../core/i18n/i18n';
 import type { MainConfig } from '../core/config';
@@ -69,7 +69,7 @@ export async function loadNews(
       signal,
     });
     const first = firstElement<{ Notification?: unknown } | undefined>(answer);
-    if (answer.elementsCount === '0') return [];
+    if (isRecord(answer) && answer.elementsCount === '0') return [];
     const entries = first?.Notification;
     return Array.isArray(entries) ? entries.map((entry) => toNewsItem(entry, config)) : [];
   } catch {

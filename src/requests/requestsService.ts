@@ -1,4 +1,4 @@
-import { allElements, firstElement, isCancel, wsRequest, type CachePolicy } from '../core/ws';
+import { allElements, firstElement, isCancel, isRecord, wsRequest, type CachePolicy } from '../core/ws';
 import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
 import type { MainConfig } from '../core/config';
 import type { RequestItem, RequestKind, StatusStyle } from './types';
@@ -158,7 +158,7 @@ export async function loadReclamations(
     loadActions(idCptCli),
   ]);
   const reclamations = allElements<WireRecord>(answer);
-  if (answer.elementsCount === '0') return [];
+  if (isRecord(answer) && answer.elementsCount === '0') return [];
   const hideProcessed = config.masquerReclamationsTraitees === true;
   const styles = styleMap(config.statutsDemande);
   return reclamations

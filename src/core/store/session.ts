@@ -2,6 +2,8 @@ import { t } from '../i18n/i18n';
 import {
   bindSession,
   CachePolicy,
+  EnvelopeError,
+  firstElement,
   isSecureMode,
   setAccessToken,
   wsInvalidate,
@@ -11,7 +13,7 @@ import {
 import { CONNECT_USER, DISCONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
 import type { AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
-import type { SignInAnswer } from './types';
+import type { CompteClient, SignInAnswer } from './types';
 
 const DISCONNECT_PATH = 'ws/profil/disconnect';
 
@@ -26,6 +28,29 @@ export interface Session {
   refreshSession(): Promise<void>;
   /** Forgets the stored sign-in and tells the server; the store is left as it is. */
   signOut(): Promise<void>;
+}
+
+/** The answer of `ws/getListeCC/primary`: the tenant's accounts, the current one first. */
+interface ListeCC {
+  listeComptesClients?: unknown;
+}
+
+function isAccount(value: unknown): value is CompteClient {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The current account named by a listing answer; undefined for a refusal or an answer naming none. */
+export function currentAccountOf(listing: unknown): CompteClient | undefined {
+  let element: ListeCC | undefined;
+  try {
+    element = firstElement<ListeCC | undefined>(listing);
+  } catch (e) {
+    if (e instanceof EnvelopeError) return undefined;
+    throw e;
+  }
+  const accounts = element?.listeComptesClients;
+  const first: unknown = Array.isArray(accounts) ? accounts[0] : undefined;
+  return isAccount(first) ? first : undefined;
 }
 
 function createSession(target: AppStore): Session {
@@ -51,10 +76,8 @@ function createSession(target: AppStore): Session {
         noRefresh: duringRefresh,
       });
       // An answer with errors, or one that names no account, leaves nothing stored.
-      const current =
-        listing?.hasErrors === 'true' ? undefined : listing?.elements?.[0]?.listeComptesClients?.[0];
-      if (current === null || typeof current !== 'object')
-        throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
+      const current = currentAccountOf(listing);
+      if (!current) throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
       dispatch(SET_CURRENT_COMPTE_CLIENT(current));
     }
     const { refresh, ...user } = answer;

@@ -1,4 +1,4 @@
-import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, isRecord, wsRequest, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
 
@@ -12,12 +12,11 @@ export async function loadCoordonnees(
     data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
     signal,
   });
-  if (answer?.hasErrors === 'true') {
-    throw new Error(
-      wsErrorText(answer) || t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
-    );
-  }
-  return { ...compte, ...(firstElement<Record<string, unknown>>(answer) ?? {}) };
+  const element = firstElement<unknown>(
+    answer,
+    t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
+  );
+  return { ...compte, ...(isRecord(element) ? element : {}) };
 }
 
 /** Reads a decimal amount (point as separator) rounded to the cent; 0 when absent or empty. */
