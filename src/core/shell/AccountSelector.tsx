@@ -14,7 +14,7 @@ export type CoordinatesLoader = (
   idTiers: string,
   compte: CompteClient,
   signal?: AbortSignal,
-) => Promise<Record<string, unknown>>;
+) => Promise<CompteClient>;
 
 export interface AccountSelectorProps {
   loadCoordonnees: CoordinatesLoader;

@@ -6,7 +6,9 @@ import {
   firstElement,
   isSecureMode,
   setAccessToken,
-  wsInvalidate,
+  readKey,
+  wsDrop,
+  wsRead,
   wsRequest,
   WsError,
 } from '../ws';
@@ -15,7 +17,8 @@ import type { AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
 import type { CompteClient, SignInAnswer } from './types';
 
-const DISCONNECT_PATH = 'ws/profil/disconnect';
+/** The sign-out, a read the server answers once per call: dropped from the cache before each. */
+export const disconnectKey = () => readKey('ws/profil/disconnect');
 
 /** The operations that change who is signed in, for one store. */
 export interface Session {
@@ -121,8 +124,8 @@ function createSession(target: AppStore): Session {
       for (const key of [REFRESH_TOKEN_KEY, USER_DATA_KEY, CURRENT_COMPTE_CLIENT_KEY])
         persistent.removeItem(key);
       // Never answered from the cache (not even within the same millisecond): every sign-out reaches the server.
-      wsInvalidate(DISCONNECT_PATH);
-      await wsRequest(DISCONNECT_PATH, { cachePolicy: CachePolicy.NO_CACHE });
+      wsDrop(disconnectKey());
+      await wsRead(disconnectKey(), { cachePolicy: CachePolicy.NO_CACHE });
     },
   };
 }

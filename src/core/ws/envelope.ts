@@ -99,3 +99,28 @@ export function checkWrite<T = Record<string, unknown>>(answer: unknown, fallbac
   checked(answer, fallbackMessage);
   return answer as T;
 }
+
+/**
+ * A field the server sends as text: a text as it is, a number or a boolean written out, anything
+ * else (absent, an empty group, a record, a list) undefined.
+ */
+export function wsText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/**
+ * A server record read with the named fields as texts (see `wsText`), the other fields kept as
+ * they came; anything but a record gives a record of absent fields. The one place where an
+ * answer's entry becomes a typed record.
+ */
+export function wsRecord<K extends string>(value: unknown, fields: readonly K[]): { [P in K]?: string } {
+  const record: Record<string, unknown> = isRecord(value) ? { ...value } : {};
+  for (const field of fields) {
+    const text = wsText(record[field]);
+    if (text === undefined) delete record[field];
+    else record[field] = text;
+  }
+  return record as { [P in K]?: string };
+}
