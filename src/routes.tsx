@@ -8,6 +8,7 @@ const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const AccountPage = lazy(() => import('./account/AccountPage'));
 const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
 const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
@@ -24,7 +25,6 @@ const Placeholders = {
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
-  moncompte: placeholder('mon_compte:page_titre'),
 };
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
@@ -109,7 +109,7 @@ export const routes = [
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
   priv('/reclamation', Placeholders.reclamation),
   priv('/contacts', Placeholders.contacts),
-  priv('/moncompte/*', Placeholders.moncompte),
+  priv('/moncompte/*', AccountPage),
   pub(paths.passwordReset, PasswordResetScreen),
   redirect('/paiement/*', '/moncompte'),
   redirect('/validationInscription/*', '/inscription/validation'),
