@@ -94,15 +94,19 @@ test.describe('forgotten password and reset', () => {
     );
     await expect(password).toHaveValue('Court-1');
 
-    // spaces at the ends do not count
+    // spaces at the ends do not count; a second tap while it is sent does nothing
     await password.fill(`  ${NEW_PASSWORD} `);
     await confirmation.fill(NEW_PASSWORD);
+    const sentBefore = (await requestLog('ws/setNewPasswordAfterReset')).length;
+    await fault({ path: 'ws/setNewPasswordAfterReset', delay: 800, times: 1 });
+    await confirm.click();
     await confirm.click();
     const done = await shownAlert(page);
     await expect(done).toContainText('Opération réussie');
     await expect(done).toContainText('Votre mot de passe a bien été mis à jour');
     await expectNoAxeViolations(page, 'ion-alert');
     const resets = await requestLog('ws/setNewPasswordAfterReset');
+    expect(resets).toHaveLength(sentBefore + 1);
     const data = new URL(page.url()).searchParams.get('data');
     expect(resets.at(-1)?.body).toBe(
       `<?xml version="1.0" encoding="UTF-8"?><ChangerPassword><data>${data}</data><nouveauMDP>${NEW_PASSWORD}</nouveauMDP><confirmNouveauMDP>${NEW_PASSWORD}</confirmNouveauMDP></ChangerPassword>`,

@@ -20,10 +20,14 @@ function current(page: Page) {
 }
 
 /** Picks a birth date in the date picker. */
-async function pickBirthDate(page: Page, iso: string) {
+async function pickBirthDate(page: Page, iso: string, axe = false) {
   await page.getByLabel('Date de naissance').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
+  if (axe) {
+    await waitForPresentedModal(page);
+    await expectNoAxeViolations(page, 'ion-modal');
+  }
   await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), iso);
   await page.locator('ion-modal').getByRole('button', { name: 'Valider' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -114,7 +118,7 @@ test.describe('registration', () => {
     await page.getByLabel('Référence locataire', { exact: true }).fill(SOPHIE.numCA);
     await page.getByLabel('Nom', { exact: true }).fill(`  ${SOPHIE.nom} `);
     await page.getByLabel('Prénom').fill(SOPHIE.prenom);
-    await pickBirthDate(page, '1975-09-10');
+    await pickBirthDate(page, '1975-09-10', true);
     await expect(page.getByLabel('Date de naissance')).toHaveText('10/09/1975');
 
     // a wrong answer: a new captcha, the answer stays
@@ -197,6 +201,14 @@ test.describe('registration', () => {
     }
     expect(await requestLog('ws/sendEmailActivationCompte/create')).toHaveLength(0);
 
+    // a failed probe keeps what was typed
+    await identifier.fill(JULIEN.id);
+    await password.fill(JULIEN.letter);
+    await fault({ path: 'ws/sendEmailActivationCompte/create', status: 500, times: 1 });
+    await next.click();
+    await expect(errorLine(page)).toHaveText('Panne simulée');
+    await expect(password).toHaveValue(JULIEN.letter);
+
     const refusals: [string, string, string][] = [
       [JULIEN.id, 'mauvais', "Le couple identifiant/mot de passe n'est pas valide"],
       ['999999', 'mauvais', "Le couple identifiant/mot de passe n'est pas valide"],
@@ -217,8 +229,8 @@ test.describe('registration', () => {
     await next.click();
     await expect(shown.getByRole('heading', { name: 'Inscription étape 2 / 2' })).toBeVisible();
     const probes = await requestLog('ws/sendEmailActivationCompte/create');
-    expect(probes).toHaveLength(4);
-    expect(probes[3].body).toBe(
+    expect(probes).toHaveLength(5);
+    expect(probes[4].body).toBe(
       `<?xml version="1.0" encoding="UTF-8"?><EnvoyerEmailActivationCompte><id_tiers>${JULIEN.id}</id_tiers><ancienMDP>${JULIEN.letter}</ancienMDP><login>a@b.cd</login><confirmLogin>a@b.cd</confirmLogin><nouveauMDP>Abcdef</nouveauMDP><confirmNouveauMDP>Abcdef</confirmNouveauMDP><indCondition>O</indCondition><xnet_path>x</xnet_path><mobile_path></mobile_path></EnvoyerEmailActivationCompte>`,
     );
 
