@@ -133,6 +133,7 @@ test.describe('registration', () => {
     await expect(page.getByLabel('Nom', { exact: true })).toHaveValue(SOPHIE.nom);
 
     await page.getByLabel('Veuillez ressaisir les chiffres').fill(await captchaDigits(page, standIn));
+    const passedId = await picture.getAttribute('data-captcha-id');
     await fault({ path: 'inscriptionEtape1', delay: 600, times: 1 });
     await next.click();
     await next.click();
@@ -142,6 +143,21 @@ test.describe('registration', () => {
     expect(checks[1].query).toMatch(
       /^nom=martin&prenom=sophie&captchaCode=\d{4}&captchaID=[\w-]+&date_naissance=19750910&num_CA=400507$/,
     );
+
+    // back from step 2 the tenant step starts empty, with a new captcha
+    await page.getByRole('button', { name: 'PRÉCÉDENT' }).click();
+    await expect(shown.getByRole('heading', { name: 'Inscription étape 1 / 2' })).toBeVisible();
+    await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('Date de naissance')).toHaveClass(/is-empty/);
+    await expect(picture).toHaveAttribute('src', /^data:image\//);
+    expect(await picture.getAttribute('data-captcha-id')).not.toBe(passedId);
+    await page.getByLabel('Référence locataire', { exact: true }).fill(SOPHIE.numCA);
+    await page.getByLabel('Nom', { exact: true }).fill(SOPHIE.nom);
+    await page.getByLabel('Prénom').fill(SOPHIE.prenom);
+    await pickBirthDate(page, '1975-09-10');
+    await page.getByLabel('Veuillez ressaisir les chiffres').fill(await captchaDigits(page, standIn));
+    await next.click();
+    await expect(shown.getByRole('heading', { name: 'Inscription étape 2 / 2' })).toBeVisible();
 
     // step 2
     const finish = page.getByRole('button', { name: 'TERMINER' });
@@ -263,6 +279,20 @@ test.describe('registration', () => {
     await finish.click();
     await expect(shown.getByRole('heading', { name: 'Inscription terminée' })).toBeVisible();
     await activateAndSignIn(page, JULIEN.email);
+  });
+
+  test('leaving the wizard forgets what was typed', async ({ page }) => {
+    await page.goto('/inscription/courrier');
+    const identifier = page.getByLabel('Identifiant');
+    await identifier.fill(JULIEN.id);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(JULIEN.letter);
+    await page.getByRole('button', { name: 'RETOUR' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('link', { name: 'Créez un compte dès maintenant !' }).click();
+    await page.getByRole('button', { name: "J'ai reçu mes identifiants par courrier" }).click();
+    await expectShownPage(page, page.getByRole('button', { name: 'SUIVANT' }));
+    await expect(current(page).getByLabel('Identifiant')).toHaveValue('');
+    await expect(current(page).getByLabel('Mot de passe', { exact: true })).toHaveValue('');
   });
 
   test.describe('the type choice goes straight to the only way offered', () => {
