@@ -3,7 +3,7 @@ import { configureWsClient, resetWsClient, WsError, WsErrorCode } from '../core/
 import { envelope, fakeServer, type Reply } from '../core/ws/testServer';
 import { accountStepCheck } from './AccountStep';
 import { letterStepCheck } from './LetterStep';
-import { registrationRedirect } from './registration';
+import { messageLines, registrationRedirect } from './registration';
 import {
   accountNumberParam,
   birthDateDigits,
@@ -305,4 +305,8 @@ describe('form checks', () => {
   ])('the type choice with %j goes to %s', (config, target) =>
     expect(registrationRedirect(config)).toBe(target),
   );
+});
+
+it('keeps the line breaks of the server messages', () => {
+  expect(messageLines('Trop court\n<b>Et</b> faible\r\nfin')).toBe('Trop court<br><b>Et</b> faible<br>fin');
 });
