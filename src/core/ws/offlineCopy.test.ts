@@ -51,6 +51,7 @@ describe('offline copy of the last answers', () => {
     const online = await solde('7');
     up = false;
     expect(await solde('7')).toEqual(online);
+    await tick();
     expect(servedOffline).toHaveBeenCalledTimes(1);
     expect(getOfflineSince()).toBeTypeOf('number');
     // another account was never read: nothing to show for it
@@ -68,6 +69,7 @@ describe('offline copy of the last answers', () => {
     await tick();
     up = false;
     await expect(call()).rejects.toBeInstanceOf(WsError);
+    await tick();
     expect(servedOffline).not.toHaveBeenCalled();
   });
 
