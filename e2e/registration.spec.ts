@@ -80,6 +80,8 @@ async function activateAndSignIn(page: Page, email: string) {
 }
 
 test.describe('registration', () => {
+  // whole journeys through several screens, the outbox and a first sign-in
+  test.slow();
   test('a tenant registers with the identity check, activates the account and signs in', async ({
     page,
     standIn,
