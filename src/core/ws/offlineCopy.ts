@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { platform } from '../platform';
 
 /**
@@ -93,12 +93,15 @@ const STORE = 'answers';
 /** IndexedDB (phone app), entries older than 30 days dropped when met. */
 export function deviceBackend(now: () => number = Date.now): Backend {
   let db: Promise<IDBPDatabase> | undefined;
+  // loaded on first use: only the phone app keeps its copy there
   const open = () =>
-    (db ??= openDB('offline', 1, {
-      upgrade(database) {
-        database.createObjectStore(STORE);
-      },
-    }));
+    (db ??= import('idb').then(({ openDB }) =>
+      openDB('offline', 1, {
+        upgrade(database) {
+          database.createObjectStore(STORE);
+        },
+      }),
+    ));
   return {
     async get(key) {
       const database = await open();
