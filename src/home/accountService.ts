@@ -1,4 +1,4 @@
-import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, readKey, wsErrorText, wsRead, wsRequest, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
 
@@ -75,6 +75,10 @@ export async function isPaymentPending(
   return (await loadSolde(idCptCli, idTiers, cachePolicy, signal)).restantAPayer > 0;
 }
 
+/** The cached lettings of an account, named by (`id_cpt_cli`, `id_tiers`). */
+export const locationsKey = (idCptCli: string, idTiers: string) =>
+  readKey('ws/getLocations/primary', { id_cpt_cli: idCptCli, id_tiers: idTiers });
+
 /** The lettings of an account with the state of their insurance certificates. */
 export async function loadLocations(
   idCptCli: string,
@@ -82,11 +86,7 @@ export async function loadLocations(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<Letting[]> {
-  const answer = await wsRequest('ws/getLocations/primary', {
-    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
-    cachePolicy,
-    signal,
-  });
+  const answer = await wsRead(locationsKey(idCptCli, idTiers), { cachePolicy, signal });
   const lettings = firstElement<{ listeLocations?: unknown } | undefined>(answer)?.listeLocations;
   return Array.isArray(lettings) ? (lettings as Letting[]) : [];
 }

@@ -2,7 +2,8 @@ import { createPhonePlatform } from './phone';
 import { createWebPlatform } from './web';
 import type { KeyValueStorage, NativeBridge, Platform } from './types';
 
-export type { KeyValueStorage, NativeBridge, Platform, StorageListener } from './types';
+export type { FileFacility, KeyValueStorage, NativeBridge, Platform, StorageListener } from './types';
+export { safeFileName } from './files';
 export { memoryStorage } from './storage';
 
 interface CapacitorGlobal {

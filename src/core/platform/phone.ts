@@ -1,3 +1,4 @@
+import { browserDownload } from './files';
 import { domStorage } from './storage';
 import type { NativeBridge, Platform } from './types';
 
@@ -53,5 +54,10 @@ export function createPhonePlatform(
       window.open(url, '_self');
     },
     onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
+    files: {
+      writeCacheFile: (name, base64) => loading.then((b) => b.writeCacheFile(name, base64)),
+      openFile: (path, mediaType) => loading.then((b) => b.openFile(path, mediaType)),
+      download: browserDownload,
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { browserDownload } from './files';
 import { domStorage } from './storage';
 import type { Platform, StorageListener } from './types';
 
@@ -27,5 +28,10 @@ export function createWebPlatform(): Platform {
       window.open(url, '_self');
     },
     onAppUrlOpen: () => () => {},
+    files: {
+      writeCacheFile: () => Promise.reject(new Error('No device cache folder on the web page')),
+      openFile: () => Promise.reject(new Error('No device viewer on the web page')),
+      download: browserDownload,
+    },
   };
 }

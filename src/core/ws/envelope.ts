@@ -57,6 +57,16 @@ export function wsErrorText(answer: any): string | undefined {
   return messages(answer?.errors) ?? messages(answer?.propertyErrors);
 }
 
+/** The first message of a refused envelope (`errors`, else `propertyErrors`); undefined when not refused. */
+export function firstErrorMessage(answer: any): string | undefined {
+  if (answer?.hasErrors !== 'true') return undefined;
+  for (const list of [answer.errors, answer.propertyErrors]) {
+    const first = asList(list)[0];
+    if (isRecord(first) && first.ns2_message !== undefined) return String(first.ns2_message ?? '');
+  }
+  return undefined;
+}
+
 function checked(answer: any, fallbackMessage?: string): any {
   if (answer?.hasErrors === 'true') throw new Error(wsErrorText(answer) ?? fallbackMessage ?? '');
   return answer?.elements;
