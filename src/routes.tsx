@@ -1,12 +1,19 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
+import { paths } from './core/paths';
 import { useFlags } from './core/store/hooks';
 
 const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const UsefulLinksScreen = lazy(() => import('./documents/UsefulLinksScreen'));
+const DocumentsScreen = lazy(() => import('./documents/DocumentsScreen'));
+const DocumentTypeScreen = lazy(() => import('./documents/DocumentTypeScreen'));
+const RentReceiptScreen = lazy(() => import('./documents/RentReceiptScreen'));
+const CertificateLettingsScreen = lazy(() => import('./documents/CertificateLettingsScreen'));
+const CertificateUploadScreen = lazy(() => import('./documents/CertificateUploadScreen'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
@@ -14,12 +21,6 @@ const Placeholders = {
   inscriptionCourrier: placeholder('inscription:inscription_courrier'),
   inscriptionValidation: placeholder('inscription:titre_fin'),
   demande: placeholder('detail_demande:page_titre', '/accueil'),
-  liensutiles: placeholder('liensutiles:title'),
-  documents: placeholder('mesdocuments:titre'),
-  documentType: placeholder('documentdetail:type_document_defaut', '/documents'),
-  quittance: placeholder('demandequittance:titre', '/documents'),
-  attestation: placeholder('attestationassurance:titre'),
-  saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
   moncompte: placeholder('mon_compte:page_titre'),
@@ -100,12 +101,12 @@ export const routes = [
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
   priv('/demande/:demandeType/:demandeID', Placeholders.demande),
-  priv('/liensutiles', Placeholders.liensutiles),
-  priv('/documents', Placeholders.documents),
-  priv('/documents/demande/quittance', Placeholders.quittance),
-  priv('/documents/:codeTypeDocument', Placeholders.documentType),
-  priv('/attestationassurance', Placeholders.attestation),
-  priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
+  priv(paths.usefulLinks, UsefulLinksScreen),
+  priv(paths.documents, DocumentsScreen),
+  priv(paths.rentReceipt, RentReceiptScreen),
+  priv(paths.documentType, DocumentTypeScreen),
+  priv(paths.certificate, CertificateLettingsScreen),
+  priv(paths.certificateUpload, CertificateUploadScreen),
   priv('/reclamation', Placeholders.reclamation),
   priv('/contacts', Placeholders.contacts),
   priv('/moncompte/*', Placeholders.moncompte),

@@ -198,7 +198,11 @@ export function receiptMonths(today: Date, count: number): ReceiptMonth[] {
 }
 
 export const rentReceiptKey = (idTiers: string, idCptCli: string, month: number) =>
-  readKey('ws/QuittanceReport/primary', { id: idTiers, idCompteClient: idCptCli, mois_souhaite: String(month) });
+  readKey('ws/QuittanceReport/primary', {
+    id: idTiers,
+    idCompteClient: idCptCli,
+    mois_souhaite: String(month),
+  });
 
 /**
  * Asks the landlord to e-mail the receipt of a month. The same request within the cache lifetime
@@ -297,7 +301,11 @@ export async function loadUploadHistory(idCptCli: string): Promise<UploadHistory
 
 const CERTIFICATE_PATH = 'ws/pieceJustificativeAEnvoyerBase64/create';
 
-function certificateBody(send: CertificateSend, typeTraitement: 'Ajouter' | 'Envoyer', file?: CertificateFile) {
+function certificateBody(
+  send: CertificateSend,
+  typeTraitement: 'Ajouter' | 'Envoyer',
+  file?: CertificateFile,
+) {
   const comma = file ? file.dataURI.indexOf(',') : -1;
   return {
     defaultElementName: {

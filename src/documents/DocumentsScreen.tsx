@@ -1,0 +1,83 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { ErrorCard } from '../core/components/ErrorCard';
+import { PageHeader } from '../core/components/PageHeader';
+import { useScreenLoad } from '../core/hooks/useScreenLoad';
+import { paths, pathTo } from '../core/paths';
+import { useConfig, useSessionContext } from '../core/store/hooks';
+import { ConfigStatus } from '../core/store/types';
+import { IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '../core/ui';
+import { documentsSettings, loadDocumentTypes } from './documentsService';
+import { useRedirect } from './useRedirect';
+import './documents.css';
+
+/** The documents home: the document types of the account, and the requests the tenant may send. */
+export default function DocumentsScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const { config, status } = useConfig();
+  const idCptCli = String(useSessionContext().id_cpt_cli ?? '');
+  const settings = documentsSettings(config);
+
+  // Off, or not known yet: the home screen.
+  useRedirect(paths.documents, !settings.active, paths.home);
+
+  const { data: types, error } = useScreenLoad(
+    (signal) => loadDocumentTypes(idCptCli, { signal }),
+    [idCptCli, config],
+    { enabled: settings.active && settings.download },
+  );
+
+  const loading = (settings.download && types === undefined) || status === ConfigStatus.LOADING;
+  const download = settings.download && (types?.length ?? 0) > 0;
+
+  return (
+    <IonPage>
+      <PageHeader title={t('mesdocuments:titre')} />
+      <IonContent className="ion-padding documents">
+        {error ? (
+          <ErrorCard message={error} />
+        ) : loading ? (
+          <div className="centered-spinner">
+            <IonSpinner aria-label={t('a11y:chargement')} />
+          </div>
+        ) : download || settings.requests ? (
+          <>
+            {download && (
+              <IonList className="documents-section">
+                <IonListHeader>
+                  <h2 className="documents-section__title">{t('mesdocuments:telechargement')}</h2>
+                </IonListHeader>
+                {types?.map((type) => (
+                  <IonItem
+                    key={type.codeTypeDocument}
+                    button
+                    detail
+                    onClick={() => navigate(pathTo.documentType(type.codeTypeDocument))}
+                  >
+                    <IonLabel>{type.libelleTypeDocument}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+            {settings.requests && (
+              <IonList className="documents-section">
+                <IonListHeader>
+                  <h2 className="documents-section__title">{t('mesdocuments:demande_documents')}</h2>
+                </IonListHeader>
+                {settings.receipt && (
+                  <IonItem button detail onClick={() => navigate(paths.rentReceipt)}>
+                    <IonLabel>{t('mesdocuments:quittance')}</IonLabel>
+                  </IonItem>
+                )}
+              </IonList>
+            )}
+          </>
+        ) : (
+          <p className="documents-empty">{t('mesdocuments:aucun_documents')}</p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
