@@ -17,6 +17,7 @@ import { registerAccounts } from './features/accounts.ts';
 import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
+import { registerDocuments } from './features/documents.ts';
 import { registerHome } from './features/home.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
@@ -174,6 +175,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerHome,
     registerRequests,
     registerAssets,
+    registerDocuments,
   ]) {
     register(app, context);
   }
