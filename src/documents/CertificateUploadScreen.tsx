@@ -49,6 +49,8 @@ function slashDate(day: string): string {
 /** The text of a failed send: the network text, else the failure's message looked up in the catalog. */
 function sendErrorText(failure: unknown): string {
   if (failure instanceof WsError && failure.code === WsErrorCode.NETWORK_ERROR) return 'app:erreur_reseau';
+  // an answer that is not JSON has no message for the tenant
+  if (failure instanceof SyntaxError) return 'app:erreur_serveur';
   const message = failure instanceof Error ? failure.message : '';
   return message || 'app:erreur_serveur';
 }

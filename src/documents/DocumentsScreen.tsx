@@ -7,7 +7,7 @@ import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { paths, pathTo } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { ConfigStatus } from '../core/store/types';
-import { IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '../core/ui';
+import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
 import { documentsSettings, loadDocumentTypes } from './documentsService';
 import { useRedirect } from './useRedirect';
 import './documents.css';
@@ -45,33 +45,33 @@ export default function DocumentsScreen() {
         ) : download || settings.requests ? (
           <>
             {download && (
-              <IonList className="documents-section">
-                <IonListHeader>
-                  <h2 className="documents-section__title">{t('mesdocuments:telechargement')}</h2>
-                </IonListHeader>
-                {types?.map((type) => (
-                  <IonItem
-                    key={type.codeTypeDocument}
-                    button
-                    detail
-                    onClick={() => navigate(pathTo.documentType(type.codeTypeDocument))}
-                  >
-                    <IonLabel>{type.libelleTypeDocument}</IonLabel>
-                  </IonItem>
-                ))}
-              </IonList>
+              <section className="documents-section">
+                <h2 className="documents-section__title">{t('mesdocuments:telechargement')}</h2>
+                <IonList>
+                  {types?.map((type) => (
+                    <IonItem
+                      key={type.codeTypeDocument}
+                      button
+                      detail
+                      onClick={() => navigate(pathTo.documentType(type.codeTypeDocument))}
+                    >
+                      <IonLabel>{type.libelleTypeDocument}</IonLabel>
+                    </IonItem>
+                  ))}
+                </IonList>
+              </section>
             )}
             {settings.requests && (
-              <IonList className="documents-section">
-                <IonListHeader>
-                  <h2 className="documents-section__title">{t('mesdocuments:demande_documents')}</h2>
-                </IonListHeader>
+              <section className="documents-section">
+                <h2 className="documents-section__title">{t('mesdocuments:demande_documents')}</h2>
                 {settings.receipt && (
-                  <IonItem button detail onClick={() => navigate(paths.rentReceipt)}>
-                    <IonLabel>{t('mesdocuments:quittance')}</IonLabel>
-                  </IonItem>
+                  <IonList>
+                    <IonItem button detail onClick={() => navigate(paths.rentReceipt)}>
+                      <IonLabel>{t('mesdocuments:quittance')}</IonLabel>
+                    </IonItem>
+                  </IonList>
                 )}
-              </IonList>
+              </section>
             )}
           </>
         ) : (
