@@ -72,13 +72,10 @@ test.describe('rent receipt', () => {
     expect((await requestLog(RECEIPT)).map((r) => r.query)).toEqual([
       `id=100245&idCompteClient=400118&mois_souhaite=${months[3].number}`,
     ]);
-    const mails = (await standIn.control('GET', '/__test/mails')) as { to: string; subject: string }[];
-    expect(mails).toEqual([
-      expect.objectContaining({
-        to: 'marie.dupont@example.fr',
-        subject: `Votre quittance de loyer de ${months[3].label}`,
-      }),
-    ]);
+    // the receipt went out by e-mail
+    const outbox = await (await fetch(`${standIn.url}/outbox`)).text();
+    expect(outbox).toContain(`Votre quittance de loyer de ${months[3].label}`);
+    expect(outbox).toContain('À : marie.dupont@example.fr');
 
     await popup(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/documents$/);

@@ -33,13 +33,6 @@ export interface PendingCertificate {
   size: number;
 }
 
-/** An e-mail the server sent. */
-export interface SentMail {
-  to: string;
-  subject: string;
-  text: string;
-}
-
 export interface DocumentsData {
   /** Document types by customer account (`id_cpt_cli`); an account without any is absent. */
   types: Record<string, StoredDocumentType[]>;
@@ -47,8 +40,6 @@ export interface DocumentsData {
   envois: Record<string, WireRecord[]>;
   /** Files added and not yet submitted, by customer account. */
   pending: Record<string, PendingCertificate[]>;
-  /** Rent-receipt e-mails sent. */
-  mails: SentMail[];
 }
 
 // ---- Files -----------------------------------------------------------------------------------
@@ -228,5 +219,4 @@ export const DOCUMENTS: DocumentsData = {
   types: { '400118': MARIE_TYPES },
   envois: { '400118': MARIE_ENVOIS, '400231': KARIM_ENVOIS },
   pending: {},
-  mails: [],
 };

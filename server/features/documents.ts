@@ -2,9 +2,10 @@
 // (the receipt goes out by e-mail), the history of certificate sends and the two-step send.
 
 import type { FastifyRequest } from 'fastify';
-import { day, type Account, type SentMail, type Tenant } from '../data/index.ts';
+import { day, type Account, type Tenant } from '../data/index.ts';
 import { badRequest, ok, refusal } from '../envelope.ts';
-import { ownAccount, ownTiers, param, xmlRoot, xmlText, type Context, type Feature } from '../http.ts';
+import { ownAccount, ownTiers, param, xmlRoot, xmlText, type Feature } from '../http.ts';
+import type { Mail } from '../outbox.ts';
 
 const NO_DATA = 'Aucune donnée trouvée';
 const MAX_CERTIFICATE_BYTES = 6000000;
@@ -22,11 +23,6 @@ const MONTHS = [
   'novembre',
   'décembre',
 ];
-
-/** Where the rent receipts go: the server's outbox. */
-function sendMail(context: Context, mail: SentMail): void {
-  context.state.data.documents.mails.push(mail);
-}
 
 function letterType(request: FastifyRequest): void {
   if (param(request, 'ind_type') !== 'L') throw badRequest('ind_type doit valoir L');
@@ -52,7 +48,7 @@ function isoDay(text: string): number | undefined {
   return time / 86400000;
 }
 
-function receiptMail(tenant: Tenant, account: Account, month: number, now: number): SentMail {
+function receiptMail(tenant: Tenant, account: Account, month: number, now: number): Mail {
   const today = new Date(now);
   // the month asked for, in the last twelve
   const year = month - 1 > today.getMonth() ? today.getFullYear() - 1 : today.getFullYear();
@@ -69,9 +65,6 @@ function receiptMail(tenant: Tenant, account: Account, month: number, now: numbe
 
 export const registerDocuments: Feature = (app, context) => {
   const documents = () => context.state.data.documents;
-
-  // The e-mails sent so far, for the browser tests.
-  if (context.test) app.get('/__test/mails', async () => documents().mails);
 
   app.get('/ws/GeideDocument/criteria', async (request) => {
     letterType(request);
@@ -106,7 +99,7 @@ export const registerDocuments: Feature = (app, context) => {
     const text = param(request, 'mois_souhaite');
     const month = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
     if (!(month >= 1 && month <= 12)) return refusal("Le mois demandé n'est pas valide");
-    sendMail(context, receiptMail(tenant, account, month, context.now()));
+    context.state.outbox.sendMail(receiptMail(tenant, account, month, context.now()));
     return ok([{ mois_souhaite: String(month), mail: tenant.login }]);
   });
 

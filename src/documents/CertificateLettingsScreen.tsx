@@ -6,10 +6,10 @@ import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { paths, pathTo } from '../core/paths';
-import { useConfig, useSessionContext } from '../core/store/hooks';
+import { useSessionContext } from '../core/store/hooks';
 import { IonCard, IonCardContent, IonSpinner } from '../core/ui';
-import { loadLocations } from '../home/accountService';
-import type { Letting } from '../home/types';
+import { loadLocations } from '../account/accountService';
+import type { Letting } from '../account/types';
 import './documents.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -62,14 +62,13 @@ function LettingCard({ letting, onOpen }: { letting: Letting; onOpen: () => void
 export default function CertificateLettingsScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { config } = useConfig();
   const session = useSessionContext();
   const idCptCli = String(session.id_cpt_cli ?? '');
   const idTiers = String(session.id_tiers ?? '');
 
   const { data: lettings, error } = useScreenLoad(
     (signal) => loadLocations(idCptCli, idTiers, undefined, signal),
-    [idCptCli, idTiers, config],
+    [idCptCli, idTiers],
   );
 
   return (

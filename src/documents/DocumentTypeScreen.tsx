@@ -57,7 +57,7 @@ export default function DocumentTypeScreen() {
 
   const { data: type, error } = useScreenLoad(
     (signal) => findDocumentType(codeTypeDocument, idCptCli, { signal }),
-    [codeTypeDocument, idCptCli, config],
+    [codeTypeDocument, idCptCli],
   );
   const download = useSubmit((document: DatedDocument) => openDocument(idCptCli, document), {
     failConfig: true,

@@ -25,7 +25,7 @@ export default function DocumentsScreen() {
 
   const { data: types, error } = useScreenLoad(
     (signal) => loadDocumentTypes(idCptCli, { signal }),
-    [idCptCli, config],
+    [idCptCli],
     { enabled: settings.active && settings.download },
   );
 

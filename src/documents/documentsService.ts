@@ -13,7 +13,7 @@ import {
   wsRead,
   wsRequest,
 } from '../core/ws';
-import { locationsKey } from '../home/accountService';
+import { locationsKey } from '../account/accountService';
 import {
   CertificateUploadError,
   type CertificateFile,
