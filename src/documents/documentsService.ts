@@ -8,9 +8,12 @@ import {
   checkWrite,
   firstElement,
   firstErrorMessage,
+  isRecord,
   readKey,
   wsDrop,
   wsRead,
+  wsElementsCount,
+  wsRecord,
   wsRequest,
 } from '../core/ws';
 import { locationsKey } from '../account/accountService';
@@ -22,7 +25,6 @@ import {
   type DocumentContent,
   type DocumentInfo,
   type DocumentType,
-  type DocumentTypeRecord,
   type ReceiptMonth,
   type UploadHistoryEntry,
   type UploadHistoryRecord,
@@ -70,10 +72,26 @@ export const documentKey = (idCptCli: string, idDocument: string, codeTypeDocume
     codes: codeTypeDocument,
   });
 
-function datedDocuments(list: DocumentInfo[] | '' | undefined): DatedDocument[] {
+const DOCUMENT_FIELDS = [
+  'idDocument',
+  'codeTypeDocument',
+  'dateAjoutDocument',
+  'dateEcheance',
+  'descriptionDocument',
+] as const;
+
+function datedDocuments(list: unknown): DatedDocument[] {
   const documents = Array.isArray(list) ? list : [];
   return documents
-    .map((document) => ({ ...document, date: parseSlashDate(document.dateAjoutDocument ?? '', 'fr') }))
+    .map((entry): DatedDocument => {
+      const document = wsRecord(entry, DOCUMENT_FIELDS);
+      return {
+        ...document,
+        idDocument: document.idDocument ?? '',
+        codeTypeDocument: document.codeTypeDocument ?? '',
+        date: parseSlashDate(document.dateAjoutDocument ?? '', 'fr'),
+      };
+    })
     .sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
@@ -84,11 +102,14 @@ export async function loadDocumentTypes(
 ): Promise<DocumentType[]> {
   const answer = await wsRead(documentTypesKey(idCptCli), { signal, cachePolicy });
   if (firstErrorMessage(answer) === NO_DATA) return [];
-  return allElements<DocumentTypeRecord>(answer).map((type) => ({
-    codeTypeDocument: type.codeTypeDocument,
-    libelleTypeDocument: type.libelleTypeDocument ?? '',
-    documents: datedDocuments(type.documents),
-  }));
+  return allElements(answer).map((element) => {
+    const type = wsRecord(element, ['codeTypeDocument', 'libelleTypeDocument']);
+    return {
+      codeTypeDocument: type.codeTypeDocument ?? '',
+      libelleTypeDocument: type.libelleTypeDocument ?? '',
+      documents: datedDocuments(isRecord(element) ? element.documents : undefined),
+    };
+  });
 }
 
 /** The type of that code among the account's types. */
@@ -120,9 +141,9 @@ export async function fetchDocument(
   } finally {
     wsDrop(key);
   }
-  const content = firstElement<DocumentContent | null | undefined>(answer);
-  if (!content) throw new Error(t('mesdocuments:erreur_document_introuvable', { id: idDocument }));
-  return content;
+  const element = firstElement(answer);
+  if (!isRecord(element)) throw new Error(t('mesdocuments:erreur_document_introuvable', { id: idDocument }));
+  return wsRecord(element, ['idDocument', 'mimeType', 'data']);
 }
 
 /**
@@ -291,12 +312,12 @@ export function toHistoryEntry(record: UploadHistoryRecord): UploadHistoryEntry 
 
 /** The earlier sends of certificates for an account, newest first. */
 export async function loadUploadHistory(idCptCli: string): Promise<UploadHistoryEntry[]> {
-  const answer = await wsRead<{ elementsCount?: string }>(uploadHistoryKey(idCptCli), {
-    cachePolicy: CachePolicy.NO_CACHE,
-  });
-  const records = allElements<UploadHistoryRecord>(answer);
-  if (answer?.elementsCount === '0') return [];
-  return records.map(toHistoryEntry).sort(compareHistory);
+  const answer = await wsRead(uploadHistoryKey(idCptCli), { cachePolicy: CachePolicy.NO_CACHE });
+  const records = allElements(answer);
+  if (wsElementsCount(answer) === '0') return [];
+  return records
+    .map((record) => toHistoryEntry(wsRecord(record, ['id_action', 'date', 'avancement', 'motif_refus'])))
+    .sort(compareHistory);
 }
 
 const CERTIFICATE_PATH = 'ws/pieceJustificativeAEnvoyerBase64/create';

@@ -14,12 +14,6 @@ export interface DatedDocument extends DocumentInfo {
   date: Date;
 }
 
-/** One element of `ws/GeideDocument/criteria`: a type and its documents. */
-export interface DocumentTypeRecord {
-  codeTypeDocument: string;
-  libelleTypeDocument?: string;
-  documents?: DocumentInfo[] | '';
-}
 
 export interface DocumentType {
   codeTypeDocument: string;
