@@ -1,7 +1,8 @@
 import { flagOffByDefault, type Flag, type MainConfig } from '../core/config';
 import { formatIsoDate, formatMonthYear, parseIsoDate, parseSlashDate, relativeDate } from '../core/format';
 import { t } from '../core/i18n/i18n';
-import { platform, safeFileName } from '../core/platform';
+import { platform } from '../core/platform';
+import { safeFileName } from '../core/platform/files';
 import {
   allElements,
   CachePolicy,

@@ -14,7 +14,6 @@ export interface DatedDocument extends DocumentInfo {
   date: Date;
 }
 
-
 export interface DocumentType {
   codeTypeDocument: string;
   libelleTypeDocument: string;

@@ -3,7 +3,6 @@ import { createWebPlatform } from './web';
 import type { KeyValueStorage, NativeBridge, Platform } from './types';
 
 export type { FileFacility, KeyValueStorage, NativeBridge, Platform, StorageListener } from './types';
-export { safeFileName } from './files';
 export { memoryStorage } from './storage';
 
 interface CapacitorGlobal {

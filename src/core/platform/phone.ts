@@ -1,4 +1,3 @@
-import { browserDownload } from './files';
 import { domStorage } from './storage';
 import type { NativeBridge, Platform } from './types';
 
@@ -57,7 +56,8 @@ export function createPhonePlatform(
     files: {
       writeCacheFile: (name, base64) => loading.then((b) => b.writeCacheFile(name, base64)),
       openFile: (path, mediaType) => loading.then((b) => b.openFile(path, mediaType)),
-      download: browserDownload,
+      download: (name, base64, mediaType) =>
+        void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
     },
   };
 }

@@ -1,6 +1,7 @@
-import { browserDownload } from './files';
 import { domStorage } from './storage';
 import type { Platform, StorageListener } from './types';
+
+const notOnTheWeb = () => Promise.reject(new Error('Not on the web page'));
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,9 +30,12 @@ export function createWebPlatform(): Platform {
     },
     onAppUrlOpen: () => () => {},
     files: {
-      writeCacheFile: () => Promise.reject(new Error('No device cache folder on the web page')),
-      openFile: () => Promise.reject(new Error('No device viewer on the web page')),
-      download: browserDownload,
+      // no private folder nor viewer on the web page
+      writeCacheFile: notOnTheWeb,
+      openFile: notOnTheWeb,
+      // loaded with the first download only
+      download: (name, base64, mediaType) =>
+        void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
     },
   };
 }

@@ -69,7 +69,10 @@ export function wsErrorText(answer: unknown): string | undefined {
   return messages(answer.errors) ?? messages(answer.propertyErrors);
 }
 
-/** The first message of a refused envelope (`errors`, else `propertyErrors`); undefined when not refused. */
+/**
+ * The first message of a refused envelope (`errors`, else `propertyErrors`), for the services
+ * that give one refusal text a meaning of its own; undefined when the answer is not refused.
+ */
 export function firstErrorMessage(answer: unknown): string | undefined {
   if (!isRecord(answer) || answer.hasErrors !== 'true') return undefined;
   for (const list of [answer.errors, answer.propertyErrors]) {
