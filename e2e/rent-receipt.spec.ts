@@ -149,6 +149,10 @@ test.describe('rent receipt', () => {
     await expect(again.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
     await expect(again.locator('ion-select')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('Impossible de contacter le serveur');
+    // the toast's retry brings the configuration back, and the form with it
+    await page.locator('ion-toast').getByRole('button', { name: 'Réessayer' }).click();
+    await expect(again.locator('ion-select')).toBeVisible();
+    await expect(again.getByRole('alert')).toHaveCount(0);
   });
 
   test.describe('months offered', () => {

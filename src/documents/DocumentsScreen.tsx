@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { useMatch, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
@@ -9,7 +10,6 @@ import { useConfig, useSessionContext } from '../core/store/hooks';
 import { ConfigStatus } from '../core/store/types';
 import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
 import { documentsSettings, loadDocumentTypes } from './documentsService';
-import { useRedirect } from './useRedirect';
 import './documents.css';
 
 /** The documents home: the document types of the account, and the requests the tenant may send. */
@@ -21,7 +21,12 @@ export default function DocumentsScreen() {
   const settings = documentsSettings(config);
 
   // Off, or not known yet: the home screen.
-  useRedirect(paths.documents, !settings.active, paths.home);
+  // only from this page while it is the current address (Ionic keeps left pages mounted)
+  const current = useMatch(paths.documents) !== null;
+  const leave = current && !settings.active;
+  useEffect(() => {
+    if (leave) navigate(paths.home);
+  }, [leave, navigate]);
 
   const { data: types, error } = useScreenLoad(
     (signal) => loadDocumentTypes(idCptCli, { signal }),

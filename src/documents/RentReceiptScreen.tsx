@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { useMatch, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
@@ -22,7 +22,6 @@ import {
 } from '../core/ui';
 import { WsError } from '../core/ws';
 import { receiptMonthCount, receiptMonths, requestRentReceipt } from './documentsService';
-import { useRedirect } from './useRedirect';
 import './documents.css';
 
 /** The server's refusal carries its own text; anything else unreadable is a server error. */
@@ -45,7 +44,12 @@ export default function RentReceiptScreen() {
   const failed = status === ConfigStatus.FAILED;
 
   // Requests off, or the configuration not known yet: back to the documents home.
-  useRedirect(paths.rentReceipt, count === 0, paths.documents);
+  // only from this page while it is the current address (Ionic keeps left pages mounted)
+  const current = useMatch(paths.rentReceipt) !== null;
+  const leave = current && count === 0;
+  useEffect(() => {
+    if (leave) navigate(paths.documents);
+  }, [leave, navigate]);
   useEffect(() => {
     if (count > 0 && failed) dispatch(FAIL_CONFIG());
   }, [count, failed, dispatch]);
@@ -62,6 +66,11 @@ export default function RentReceiptScreen() {
   const [pageError, setPageError] = useState<string | undefined>(undefined);
   const [inlineError, setInlineError] = useState<string | undefined>(undefined);
   const [confirmed, setConfirmed] = useState(false);
+  // a configuration received again (the network toast's retry) starts without the old errors
+  useEffect(() => {
+    setPageError(undefined);
+    setInlineError(undefined);
+  }, [config]);
 
   const { submit, sending } = useSubmit(
     (month: number) => {

@@ -191,7 +191,8 @@ export async function openDocument(idCptCli: string, document: DatedDocument): P
     return;
   }
   const path = await saveDocumentFile(document.idDocument, data);
-  await platform.files.openFile(path, mediaType);
+  // The viewer is the phone's: when none can open the file, nothing more happens.
+  await platform.files.openFile(path, mediaType).catch(() => undefined);
 }
 
 // ---- Rent receipt ---------------------------------------------------------------------------
