@@ -68,6 +68,8 @@ test.describe('insurance certificate', () => {
     configure,
     requestLog,
   }) => {
+    // a long journey: every check, both axe sweeps of three screens, the send and the way back
+    test.setTimeout(60_000);
     await configure({ attestationMaxFileSize: 4096 });
     const lettings = await openLettings(page);
     await expect(lettings.locator('ion-title')).toHaveText("Attestation d'assurance");
