@@ -20,15 +20,13 @@ import {
   IonToolbar,
   Modal,
 } from '../core/ui';
-import { WsError } from '../core/ws';
+import { EnvelopeError } from '../core/ws';
 import { receiptMonthCount, receiptMonths, requestRentReceipt } from './documentsService';
 import './documents.css';
 
-/** The server's refusal carries its own text; anything else unreadable is a server error. */
+/** The server's refusal carries its own text; any other failure is shown on the page. */
 function refusalText(failure: unknown): string | undefined {
-  if (!(failure instanceof Error) || failure instanceof WsError || failure instanceof SyntaxError)
-    return undefined;
-  return failure.message || undefined;
+  return failure instanceof EnvelopeError ? failure.message || undefined : undefined;
 }
 
 /** Asks the landlord to e-mail the rent receipt of one of the last months. */

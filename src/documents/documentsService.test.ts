@@ -245,6 +245,7 @@ describe('insurance certificate', () => {
       'saisieattestation:erreur_envoi_fichier',
     ],
     ['without a message', refused(), 'app:erreur_serveur'],
+    ['with several messages: the first', refused('Fichier illisible', 'Réessayez'), 'Fichier illisible'],
   ])('a refused "Ajouter" %s fails and "Envoyer" does not follow', async (_name, answer, message) => {
     const server = fakeServer(() => ({ json: answer }));
     await expect(uploadCertificate(send, file())).rejects.toThrow(message);

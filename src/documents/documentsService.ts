@@ -7,6 +7,7 @@ import {
   allElements,
   CachePolicy,
   checkWrite,
+  EnvelopeError,
   firstElement,
   firstErrorMessage,
   isRecord,
@@ -356,7 +357,11 @@ const post = (data: Record<string, unknown>) =>
  */
 export async function addCertificateFile(send: CertificateSend, file: CertificateFile): Promise<void> {
   const answer = await post(certificateBody(send, 'Ajouter', file));
-  checkWrite(answer, 'app:erreur_serveur');
+  try {
+    checkWrite(answer);
+  } catch {
+    throw new EnvelopeError(firstErrorMessage(answer) || 'app:erreur_serveur');
+  }
   wsDrop(locationsKey(send.idCptCli, send.idTiers));
 }
 
@@ -366,7 +371,7 @@ export async function sendCertificate(send: CertificateSend): Promise<void> {
   try {
     checkWrite(answer);
   } catch {
-    throw new Error('app:erreur_serveur');
+    throw new EnvelopeError('app:erreur_serveur');
   }
   wsDrop(locationsKey(send.idCptCli, send.idTiers));
 }
