@@ -52,12 +52,11 @@ export default function RentReceiptScreen() {
     if (count > 0 && failed) dispatch(FAIL_CONFIG());
   }, [count, failed, dispatch]);
 
-  const months = useMemo(
-    () => (count > 0 && !failed ? receiptMonths(new Date(), count) : []),
-    // a configuration received again offers the months again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [count, failed, config],
-  );
+  // built again whenever the configuration or its state changes, the current month selected
+  const months = useMemo(() => {
+    const offered = receiptMonthCount(config);
+    return offered > 0 && !failed ? receiptMonths(new Date(), offered) : [];
+  }, [config, failed]);
   const [selected, setSelected] = useState(0);
   useEffect(() => setSelected(months.at(-1)?.number ?? 0), [months]);
 
