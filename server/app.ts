@@ -18,6 +18,7 @@ import { registerAccounts } from './features/accounts.ts';
 import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
+import { registerDocuments } from './features/documents.ts';
 import { registerHome } from './features/home.ts';
 import { registerRegistration } from './features/registration.ts';
 import { registerRequests } from './features/requests.ts';
@@ -176,6 +177,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerHome,
     registerRequests,
     registerAssets,
+    registerDocuments,
     registerRegistration,
     registerOutbox,
   ]) {

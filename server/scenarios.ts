@@ -20,6 +20,7 @@
 //  history                 activeHistory is on: case timelines are built from their steps.
 //  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
+//  no-documents            the document store holds nothing for anyone ("Aucune donnée trouvée").
 //  slow                    every web service answers 1.5 s late.
 //  offline                 every web service drops the connection (a network failure for the app).
 
@@ -150,6 +151,12 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: "L'image de l'actualité 802 est introuvable",
     apply: ({ state }) => {
       state.missingPictures.add('802');
+    },
+  },
+  'no-documents': {
+    description: 'Aucun document dans la gestion électronique des documents',
+    apply: ({ state }) => {
+      state.data.documents.types = {};
     },
   },
   slow: {

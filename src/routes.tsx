@@ -8,6 +8,12 @@ const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const UsefulLinksScreen = lazy(() => import('./documents/UsefulLinksScreen'));
+const DocumentsScreen = lazy(() => import('./documents/DocumentsScreen'));
+const DocumentTypeScreen = lazy(() => import('./documents/DocumentTypeScreen'));
+const RentReceiptScreen = lazy(() => import('./documents/RentReceiptScreen'));
+const CertificateLettingsScreen = lazy(() => import('./documents/CertificateLettingsScreen'));
+const CertificateUploadScreen = lazy(() => import('./documents/CertificateUploadScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
 const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
@@ -17,12 +23,6 @@ const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterS
 const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
   demande: placeholder('detail_demande:page_titre', '/accueil'),
-  liensutiles: placeholder('liensutiles:title'),
-  documents: placeholder('mesdocuments:titre'),
-  documentType: placeholder('documentdetail:type_document_defaut', '/documents'),
-  quittance: placeholder('demandequittance:titre', '/documents'),
-  attestation: placeholder('attestationassurance:titre'),
-  saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
 };
@@ -101,12 +101,12 @@ export const routes = [
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
   priv('/demande/:demandeType/:demandeID', Placeholders.demande),
-  priv('/liensutiles', Placeholders.liensutiles),
-  priv('/documents', Placeholders.documents),
-  priv('/documents/demande/quittance', Placeholders.quittance),
-  priv('/documents/:codeTypeDocument', Placeholders.documentType),
-  priv('/attestationassurance', Placeholders.attestation),
-  priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
+  priv(paths.usefulLinks, UsefulLinksScreen),
+  priv(paths.documents, DocumentsScreen),
+  priv(paths.rentReceipt, RentReceiptScreen),
+  priv(paths.documentType, DocumentTypeScreen),
+  priv(paths.certificate, CertificateLettingsScreen),
+  priv(paths.certificateUpload, CertificateUploadScreen),
   priv('/reclamation', Placeholders.reclamation),
   priv('/contacts', Placeholders.contacts),
   priv('/moncompte/*', AccountPage),

@@ -131,7 +131,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           },
           exitApp: () => calls.push({ kind: 'exitApp' }),
           openBrowser: (url: string) => calls.push({ kind: 'openBrowser', arg: url }),
+          // the private cache folder: file name -> Base64 content
+          writeCacheFile: async (fileName: string, base64: string) => {
+            if (w.__phoneFailWrite) throw new Error('Écriture refusée');
+            w.__phoneFiles[fileName] = base64;
+            calls.push({ kind: 'writeCacheFile', arg: fileName });
+            return `file:///data/user/0/fr.tamris.locataire/cache/${fileName}`;
+          },
+          openFile: async (path: string, mediaType: string) =>
+            void calls.push({ kind: 'openFile', arg: `${path} ${mediaType}` }),
         };
+        w.__phoneFiles = {};
       }, platform);
     });
   },

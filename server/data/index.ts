@@ -1,14 +1,21 @@
 // The seed: the landlord's back office as it is after every reset.
 
 import { BUILDINGS } from './buildings.ts';
+import { DOCUMENTS } from './documents.ts';
 import { NEWS } from './news.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
 
 export type * from './types.ts';
+export type * from './documents.ts';
 export { day, resolveDates } from './dates.ts';
 
 /** A fresh deep copy of the demo data; the server changes its copy as the tenants write. */
 export function seed(): SeedData {
-  return structuredClone({ tenants: [...TENANTS], buildings: [...BUILDINGS], news: [...NEWS] });
+  return structuredClone({
+    tenants: [...TENANTS],
+    buildings: [...BUILDINGS],
+    news: [...NEWS],
+    documents: DOCUMENTS,
+  });
 }

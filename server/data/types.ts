@@ -1,6 +1,8 @@
 // The stand-in's own model of the landlord's back office. Records that go on the wire keep the
 // server's French field names; everything is text, as on the wire.
 
+import type { DocumentsData } from './documents.ts';
+
 export type WireRecord = Record<string, string>;
 
 export interface Tenant {
@@ -72,4 +74,5 @@ export interface SeedData {
   tenants: Tenant[];
   buildings: Building[];
   news: NewsItem[];
+  documents: DocumentsData;
 }

@@ -3,13 +3,26 @@ import { useTranslation } from 'react-i18next';
 import { OfflineLine } from './OfflineLine';
 
 /** The toolbar of a page: the side-menu button (or a back button) and the title. */
-export function PageHeader({ title, backHref }: { title: string; backHref?: string }) {
+export function PageHeader({
+  title,
+  backHref,
+  backDisabled,
+}: {
+  title: string;
+  backHref?: string;
+  /** The back button is shown but cannot be used (a send is under way). */
+  backDisabled?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          {backHref ? <BackButton defaultHref={backHref} /> : <IonMenuButton aria-label={t('a11y:menu')} />}
+          {backHref ? (
+            <BackButton defaultHref={backHref} disabled={backDisabled} />
+          ) : (
+            <IonMenuButton aria-label={t('a11y:menu')} />
+          )}
         </IonButtons>
         <IonTitle>
           <h1 className="page-title">{title}</h1>

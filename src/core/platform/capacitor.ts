@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
 import type { NativeBridge } from './types';
 
 function listen<T>(register: (cb: T) => Promise<{ remove: () => Promise<void> }>, cb: T): () => void {
@@ -22,5 +24,11 @@ export function capacitorBridge(): NativeBridge {
       ),
     exitApp: () => void App.exitApp(),
     openBrowser: (url) => void Browser.open({ url }),
+    async writeCacheFile(name, base64) {
+      // Base64 data is written as the bytes it encodes; an existing file of that name is replaced.
+      const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
+      return uri;
+    },
+    openFile: (path, mediaType) => FileOpener.open({ filePath: path, contentType: mediaType }),
   };
 }

@@ -53,5 +53,11 @@ export function createPhonePlatform(
       window.open(url, '_self');
     },
     onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
+    files: {
+      writeCacheFile: (name, base64) => loading.then((b) => b.writeCacheFile(name, base64)),
+      openFile: (path, mediaType) => loading.then((b) => b.openFile(path, mediaType)),
+      download: (name, base64, mediaType) =>
+        void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
+    },
   };
 }

@@ -32,6 +32,22 @@ export interface Platform {
   openInPlace(url: string): void;
   /** Addresses that opened the application through its URL scheme (phone only). */
   onAppUrlOpen(listener: (url: string) => void): () => void;
+  /** Files kept on the device and handed to its viewers. */
+  readonly files: FileFacility;
+}
+
+/** Saving and opening files: the private cache folder and the viewers on the phone, downloads on the web. */
+export interface FileFacility {
+  /**
+   * Phone: writes the bytes (standard Base64) as the file `name` of the application's private
+   * cache folder, replacing any file of that name, and gives its full path once written. The name
+   * must be a plain file name (no folder). Fails on the web page.
+   */
+  writeCacheFile(name: string, base64: string): Promise<string>;
+  /** Phone: opens a written file with the viewer registered for its media type. Fails on the web page. */
+  openFile(path: string, mediaType: string): Promise<void>;
+  /** Web page: hands the bytes to the browser as a download named `name` of that media type. */
+  download(name: string, base64: string, mediaType: string): void;
 }
 
 /**
@@ -44,4 +60,8 @@ export interface NativeBridge {
   addAppUrlOpenListener(listener: (url: string) => void): () => void;
   exitApp(): void;
   openBrowser(url: string): void;
+  /** Writes into the private cache folder (Capacitor Filesystem); gives the file's full address. */
+  writeCacheFile(name: string, base64: string): Promise<string>;
+  /** Opens a file with the viewer for its media type. */
+  openFile(path: string, mediaType: string): Promise<void>;
 }

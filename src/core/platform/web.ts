@@ -1,6 +1,8 @@
 import { domStorage } from './storage';
 import type { Platform, StorageListener } from './types';
 
+const notOnTheWeb = () => Promise.reject(new Error('Not on the web page'));
+
 export function createWebPlatform(): Platform {
   return {
     isNative: false,
@@ -27,5 +29,13 @@ export function createWebPlatform(): Platform {
       window.open(url, '_self');
     },
     onAppUrlOpen: () => () => {},
+    files: {
+      // no private folder nor viewer on the web page
+      writeCacheFile: notOnTheWeb,
+      openFile: notOnTheWeb,
+      // loaded with the first download only
+      download: (name, base64, mediaType) =>
+        void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
+    },
   };
 }

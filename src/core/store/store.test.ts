@@ -145,6 +145,8 @@ describe('persistence', () => {
         addAppUrlOpenListener: () => () => {},
         exitApp: () => {},
         openBrowser: () => {},
+        writeCacheFile: (name) => Promise.resolve(name),
+        openFile: () => Promise.resolve(),
       };
     }
     const first = await start();

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
 /** Goes back one step, or to `defaultHref` when the page was opened directly. */
-export function BackButton({ defaultHref }: { defaultHref: string }) {
+export function BackButton({ defaultHref, disabled = false }: { defaultHref: string; disabled?: boolean }) {
   const { t } = useTranslation();
   const router = useIonRouter();
   const back = () => {
@@ -11,7 +11,7 @@ export function BackButton({ defaultHref }: { defaultHref: string }) {
     else router.push(defaultHref, 'back', 'replace');
   };
   return (
-    <IonButton fill="clear" color="light" onClick={back} aria-label={t('a11y:retour')}>
+    <IonButton fill="clear" color="light" onClick={back} disabled={disabled} aria-label={t('a11y:retour')}>
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );

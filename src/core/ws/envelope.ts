@@ -69,6 +69,19 @@ export function wsErrorText(answer: unknown): string | undefined {
   return messages(answer.errors) ?? messages(answer.propertyErrors);
 }
 
+/**
+ * The first message of a refused envelope (`errors`, else `propertyErrors`), for the services
+ * that give one refusal text a meaning of its own; undefined when the answer is not refused.
+ */
+export function firstErrorMessage(answer: unknown): string | undefined {
+  if (!isRecord(answer) || answer.hasErrors !== 'true') return undefined;
+  for (const list of [answer.errors, answer.propertyErrors]) {
+    const first = asList(list)[0];
+    if (isRecord(first) && first.ns2_message !== undefined) return String(first.ns2_message ?? '');
+  }
+  return undefined;
+}
+
 function checked(answer: unknown, fallbackMessage?: string): unknown {
   if (!isRecord(answer)) return undefined;
   if (answer.hasErrors === 'true') throw new EnvelopeError(wsErrorText(answer) || fallbackMessage || '');
