@@ -1,28 +1,44 @@
-import { expect, expectNoAxeViolations, LUCIE, MARIE, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  LUCIE,
+  MARIE,
+  signIn,
+  test,
+} from './support/fixtures';
 
 test.describe('terms-of-use gate', () => {
-  test('a tenant who has not accepted must tick the box, then reaches the home screen', async ({ page, requestLog }) => {
+  test('a tenant who has not accepted must tick the box, then reaches the home screen', async ({
+    page,
+    requestLog,
+  }) => {
     await signIn(page, LUCIE.email, LUCIE.password);
     const accept = page.getByRole('button', { name: 'Accepter' });
-    await expect(accept).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Lire les CGU complètes' })).toHaveAttribute('rel', 'noopener noreferrer');
+    await expectShownPage(page, accept);
+    await expect(page.getByRole('link', { name: 'Lire les CGU complètes' })).toHaveAttribute(
+      'rel',
+      'noopener noreferrer',
+    );
     await expectNoAxeViolations(page);
     const [check] = await requestLog('ws/checkCGU/primary');
     expect(check.query).toBe('id_tiers=100402&login=lucie.moreau%40example.fr');
 
     // every private path is gated, under its own address
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/contacts' } })));
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/contacts' } })),
+    );
     await expect(page).toHaveURL(/\/contacts$/);
-    await expect(accept).toBeVisible();
+    const terms = await expectShownPage(page, accept);
 
-    await accept.click();
-    await expect(page.getByText('Vous devez accepter les CGU pour continuer')).toBeVisible();
+    await terms.getByRole('button', { name: 'Accepter' }).click();
+    await expect(terms.getByText('Vous devez accepter les CGU pour continuer')).toBeVisible();
     expect(await requestLog('ws/checkCGU/update')).toHaveLength(0);
 
-    await page.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
-    await accept.click();
+    await terms.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
+    await terms.getByRole('button', { name: 'Accepter' }).click();
     await expect(page).toHaveURL(/\/accueil/);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     const [update] = await requestLog('ws/checkCGU/update');
     expect(update.headers['content-type']).toBe('text/xml');
     expect(update.body).toBe(
@@ -44,12 +60,15 @@ test.describe('terms-of-use gate', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Continuer' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
     // leaving is not a sign-out: the server is not told
     expect(await requestLog('ws/profil/disconnect')).toHaveLength(0);
   });
 
-  test('an acceptance that cannot reach the server shows the error and keeps the screen', async ({ page, fault }) => {
+  test('an acceptance that cannot reach the server shows the error and keeps the screen', async ({
+    page,
+    fault,
+  }) => {
     await signIn(page, LUCIE.email, LUCIE.password);
     await page.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
     await fault({ path: 'ws/checkCGU/update', drop: true });
@@ -65,7 +84,11 @@ test.describe('terms-of-use gate', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  test('the toast stays while the check is still to be repeated after the configuration came back', async ({ page, fault, standIn }) => {
+  test('the toast stays while the check is still to be repeated after the configuration came back', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await page.goto('/login');
     await fault({ path: 'ws/checkCGU/primary', drop: true });
     // the home screen meets the same outage and fails the configuration
@@ -88,7 +111,11 @@ test.describe('terms-of-use gate', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('a check that fails on the network raises the toast, whose retry checks again', async ({ page, fault, standIn }) => {
+  test('a check that fails on the network raises the toast, whose retry checks again', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await page.goto('/login');
     await fault({ path: 'ws/checkCGU/primary', drop: true });
     await signIn(page, LUCIE.email, LUCIE.password);

@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonCheckbox, presentAlert } from '../ui';
-import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../components/ErrorCard';
 import { RichText } from '../components/RichText';
@@ -16,7 +15,6 @@ import logo from '../../assets/logo.svg';
 export default function CguScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
   const { config } = useConfig();
   const session = useSessionContext();
   const [ticked, setTicked] = useState(false);
@@ -34,8 +32,8 @@ export default function CguScreen() {
     setSending(true);
     try {
       await acceptCgu(String(session.id_tiers ?? ''), String(session.login ?? ''));
+      // the shell opens the home screen once the terms screen gives way
       dispatch(SET_CGU_UP_TO_DATE(true));
-      navigate('/accueil');
     } catch (e) {
       const key = classifyError(e, dispatch, { failConfig: true });
       if (key) setError(key);
@@ -51,9 +49,9 @@ export default function CguScreen() {
         { text: t('cgu:cancel'), role: 'cancel' },
         {
           text: t('cgu:confirm'),
+          // the shell opens the login screen on DISCONNECT_USER
           handler: () => {
             dispatch(DISCONNECT_USER());
-            navigate('/login');
           },
         },
       ],

@@ -11,6 +11,7 @@ import { loadConfig } from '../config/loadConfig';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
+import { useShellNavigation } from './shellNavigation';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown.
 const SideMenu = lazy(() => import('./SideMenu'));
@@ -48,6 +49,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const [restoreFailed, setRestoreFailed] = useState(false);
   const started = useRef(false);
   const store = useStore<RootState>();
+  // The menu stays until it has closed: removed while open, it would leave the content shifted.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useShellNavigation();
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again.
@@ -98,7 +102,13 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   return (
     <>
       <Suspense fallback={null}>
-        {hasUser && <SideMenu disabled={!hasCptCli} onRequestSelector={() => setSelectorRequested(true)} />}
+        {(hasUser || menuOpen) && (
+          <SideMenu
+            disabled={!hasCptCli}
+            onRequestSelector={() => setSelectorRequested(true)}
+            onOpenChange={setMenuOpen}
+          />
+        )}
         {showSelector && (
           <AccountSelector loadCoordonnees={loadCoordonnees} onChosen={setSelectorRequested} />
         )}
@@ -107,7 +117,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
         {routes}
       </IonRouterOutlet>
       <Suspense fallback={null}>
-        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && <NetworkToast onRetry={retry} />}
+        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && (
+          <NetworkToast onRetry={retry} />
+        )}
         {outdated && <UpdateAlert />}
       </Suspense>
     </>

@@ -4,7 +4,6 @@ import { IonButtons, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonToolbar,
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { closeMenu } from './closeMenu';
 import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
 import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
@@ -16,9 +15,11 @@ export interface SideMenuProps {
   disabled: boolean;
   /** Asks the shell for the account selector. */
   onRequestSelector: () => void;
+  /** Told when the menu starts opening and when it has closed. */
+  onOpenChange?: (open: boolean) => void;
 }
 
-export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps) {
+export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: SideMenuProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
@@ -45,17 +46,24 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
     close();
   };
 
+  // The shell closes the menu and opens the login screen on DISCONNECT_USER.
   const confirmSignOut = () => {
     void signOut().catch(() => undefined);
     dispatch(DISCONNECT_USER());
     setSignOutOpen(false);
-    closeMenu();
-    navigate('/login');
   };
 
   return (
     <>
-      <IonMenu ref={menu} contentId="main" disabled={disabled} type="overlay" aria-label={t('a11y:menu')}>
+      <IonMenu
+        ref={menu}
+        contentId="main"
+        disabled={disabled}
+        type="overlay"
+        aria-label={t('a11y:menu')}
+        onIonWillOpen={() => onOpenChange?.(true)}
+        onIonDidClose={() => onOpenChange?.(false)}
+      >
         <IonHeader>
           <IonToolbar color="primary" className="menu-header">
             <IonIcon

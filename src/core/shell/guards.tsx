@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { isMaintenance } from '../config/flags';
 import { useAppSelector, useConfig, useFlags } from '../store/hooks';
@@ -59,7 +58,9 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
       </Suspense>
     );
   if (hasCptCli) return <>{children}</>;
-  // A stored sign-in is being restored, or the tenant is choosing an account.
-  if (hasRefresh) return <IonPage aria-hidden="true" />;
+  // A stored sign-in is being restored, or the tenant is choosing an account: nothing yet. An
+  // empty page here would be registered with Ionic as this address's page, and the real page
+  // replacing it would never be transitioned in (it would stay invisible).
+  if (hasRefresh) return <></>;
   return <Redirect to="/login" current={current} />;
 }
