@@ -37,6 +37,47 @@ test.describe('login screen', () => {
     expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
   });
 
+  test.describe('a sign-in answer that names no user fails and stores nothing', () => {
+    const answers = [
+      {
+        name: 'an envelope with errors',
+        body: {
+          hasErrors: 'true',
+          elementsCount: '0',
+          errors: [{ ns2_message: 'Service momentanément indisponible' }],
+        },
+        text: 'Service momentanément indisponible',
+      },
+      {
+        name: 'a record without id_tiers',
+        body: { login: MARIE.email },
+        text: 'Une erreur serveur est survenue',
+      },
+    ];
+    for (const a of answers) {
+      test(a.name, async ({ page, fault, requestLog }) => {
+        await fault({
+          path: 'ws/profil/authenticateUser',
+          status: 200,
+          body: JSON.stringify(a.body),
+          contentType: 'application/json',
+          times: 1,
+        });
+        await signIn(page, MARIE.email, MARIE.password);
+        await expect(page.getByRole('alert')).toHaveText(a.text);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByLabel('Votre mail')).toHaveValue(MARIE.email);
+        await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(MARIE.password);
+        await expect(page).toHaveURL(/\/login$/);
+        expect(await page.evaluate(() => sessionStorage.length + localStorage.length)).toBe(0);
+        expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
+        // the next try goes through
+        await page.getByRole('button', { name: 'Se connecter' }).click();
+        await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+      });
+    }
+  });
+
   test.describe('failures keep what was typed', () => {
     const cases = [
       { name: 'wrong password', email: MARIE.email, password: 'mauvais', text: 'Identifiants invalides' },

@@ -11,7 +11,7 @@ import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { PasswordField } from './PasswordField';
-import { loginErrorText } from './loginError';
+import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 
 export default function LoginScreen() {
@@ -21,7 +21,7 @@ export default function LoginScreen() {
   const { config, status } = useConfig();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<{ key: string; values?: Record<string, string> } | undefined>();
+  const [error, setError] = useState<LoginError | undefined>();
   const [waiting, setWaiting] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
   // The latest values, for a submission resumed once the configuration has arrived.
@@ -86,7 +86,7 @@ export default function LoginScreen() {
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           {error && (
             <p className="form-error" role="alert">
-              {t(error.key, error.values)}
+              {error.text ?? t(error.key, error.values)}
             </p>
           )}
           <form onSubmit={onSubmit} className="login-form">

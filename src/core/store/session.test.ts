@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { configureWsClient, resetWsClient, wsInvalidate, wsRequest, WsError, WsErrorCode } from '../ws';
 import { envelope, fakeServer, type Handler, type ReceivedRequest, type Reply } from '../ws/testServer';
-import { authenticate, connectUser, refreshSession, signIn, signOut } from './session';
+import { authenticate, connectUser, refreshSession, signIn, signOut, SignInRefused } from './session';
 import type { SessionStorages } from './storages';
 import { createAppStore } from './store';
 
@@ -103,6 +103,44 @@ describe('sign-in', () => {
     expect(types).toEqual([]);
     expect(store.getState().auth.user).toBeUndefined();
   });
+
+  it.each([
+    [
+      'an envelope with errors',
+      {
+        hasErrors: 'true',
+        elementsCount: '0',
+        errors: [{ ns2_message: 'Service momentanément indisponible' }],
+      },
+      'Service momentanément indisponible',
+    ],
+    [
+      'an envelope with errors and no text',
+      { hasErrors: 'true', errors: [] },
+      'Une erreur serveur est survenue',
+    ],
+    [
+      'a record without id_tiers',
+      { login: 'marie@example.fr', jwt: 'A1', refresh: 'R1' },
+      'Une erreur serveur est survenue',
+    ],
+    ['an empty id_tiers', { id_tiers: '', jwt: 'A1' }, 'Une erreur serveur est survenue'],
+    ['no record at all', 'OK', 'Une erreur serveur est survenue'],
+  ])(
+    'refuses %s, for the sign-in and the password checks alike, storing nothing',
+    async (_, json, message) => {
+      const server = landlord({ overrides: { 'ws/profil/authenticateUser': () => ({ json }) } });
+      const { store, storages, types } = newStore();
+      await expect(authenticate('marie@example.fr', 'Tamris2026!')).rejects.toEqual(
+        new SignInRefused(message),
+      );
+      await expect(signIn('marie@example.fr', 'Tamris2026!')).rejects.toBeInstanceOf(SignInRefused);
+      expect(types).toEqual([]);
+      expect(store.getState().auth.user).toBeUndefined();
+      expect(storages.launch.length()).toBe(0);
+      expect(server.sent('ws/getListeCC/primary')).toHaveLength(0);
+    },
+  );
 
   it('installs the account before the user and the user before the refresh token', async () => {
     const server = landlord();

@@ -2,6 +2,7 @@ import { t } from '../i18n/i18n';
 import {
   bindSession,
   CachePolicy,
+  checkWrite,
   isSecureMode,
   setAccessToken,
   wsInvalidate,
@@ -15,9 +16,38 @@ import type { SignInAnswer } from './types';
 
 const DISCONNECT_PATH = 'ws/profil/disconnect';
 
+/**
+ * A sign-in answer that is no sign-in: the envelope says it has errors, or it names no user. Its
+ * message is the server's text, else "Une erreur serveur est survenue"; the screens show it as it is.
+ */
+export class SignInRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignInRefused';
+  }
+}
+
+/** The answer when it names a user; otherwise the refusal, so that nothing is installed from it. */
+function acceptedAnswer(answer: unknown): SignInAnswer {
+  const fallback = t('app:erreur_serveur');
+  let record: Record<string, unknown>;
+  try {
+    record = checkWrite(answer, fallback);
+  } catch (error) {
+    throw new SignInRefused((error as Error).message || fallback);
+  }
+  const idTiers = record.id_tiers;
+  if ((typeof idTiers !== 'string' && typeof idTiers !== 'number') || String(idTiers) === '')
+    throw new SignInRefused(fallback);
+  return record as SignInAnswer;
+}
+
 /** The operations that change who is signed in, for one store. */
 export interface Session {
-  /** Checks credentials; gives the sign-in answer and changes nothing. */
+  /**
+   * Checks credentials; gives the sign-in answer and changes nothing. An answer with errors or
+   * without `id_tiers` fails with `SignInRefused`.
+   */
   authenticate(username: string, password: string): Promise<SignInAnswer>;
   signIn(username: string, password: string): Promise<void>;
   /** Installs a sign-in or refresh answer. */
@@ -32,13 +62,16 @@ function createSession(target: AppStore): Session {
   const { dispatch } = target;
   let running: Promise<void> | undefined;
 
-  function authenticate(username: string, password: string): Promise<SignInAnswer> {
-    return wsRequest<SignInAnswer>('ws/profil/authenticateUser', {
+  // The password checks of the account page rely on it as much as the sign-in: an answer
+  // that names no user never passes.
+  async function authenticate(username: string, password: string): Promise<SignInAnswer> {
+    const answer = await wsRequest<unknown>('ws/profil/authenticateUser', {
       method: 'POST',
       type: 'FormData',
       data: { username, password },
       cachePolicy: CachePolicy.NO_CACHE,
     });
+    return acceptedAnswer(answer);
   }
 
   // The order matters: the account before the user, the user before the refresh token.
