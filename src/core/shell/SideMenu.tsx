@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonToolbar, Modal } from '../ui';
+import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,9 @@ import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
 import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
+import { breakableLogin } from './breakableLogin';
+
+const MenuList = lazy(() => import('./MenuList'));
 
 export interface SideMenuProps {
   /** The menu cannot be opened (no current account yet). */
@@ -27,6 +30,7 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
   const { config } = useConfig();
   const session = useSessionContext();
   const [signOutOpen, setSignOutOpen] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
 
   const entries = menuEntries(config);
@@ -61,7 +65,10 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
         disabled={disabled}
         type="overlay"
         aria-label={t('a11y:menu')}
-        onIonWillOpen={() => onOpenChange?.(true)}
+        onIonWillOpen={() => {
+          setEverOpened(true);
+          onOpenChange?.(true);
+        }}
         onIonDidClose={() => onOpenChange?.(false)}
       >
         <IonHeader>
@@ -72,47 +79,29 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
               className="menu-header__avatar"
               aria-hidden="true"
             />
+            <IonButtons slot="start">
+              <IonButton onClick={close} aria-label={t('a11y:fermer_menu')}>
+                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
             <div className="menu-header__who">
               <div className="menu-header__account">{String(session.intitule ?? '')}</div>
-              <div className="menu-header__login">{String(session.login ?? '')}</div>
+              <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
             </div>
             <IonButtons slot="end">
               <IonButton onClick={onRequestSelector} aria-label={t('a11y:changer_compte')}>
                 <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-hidden="true" />
               </IonButton>
-              <IonButton onClick={close} aria-label={t('a11y:fermer_menu')}>
-                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-              </IonButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <IonList lines="none" className="menu-list">
-            {entries.map((entry) => {
-              // The sign-out entry always shows in the warning colour, selected or not.
-              const warning = entry.kind === 'signout';
-              const isSelected = entry.id === selected;
-              return (
-                <IonItem
-                  key={entry.id}
-                  button
-                  detail={false}
-                  onClick={() => tap(entry)}
-                  className={isSelected ? 'menu-entry menu-entry--selected' : 'menu-entry'}
-                  aria-current={isSelected ? 'page' : undefined}
-                  color={isSelected ? 'light' : undefined}
-                >
-                  <IonIcon
-                    slot="start"
-                    icon={entry.icon}
-                    color={warning ? 'warning' : 'primary'}
-                    aria-hidden="true"
-                  />
-                  <IonLabel color={warning ? 'warning' : undefined}>{t(entry.title)}</IonLabel>
-                </IonItem>
-              );
-            })}
-          </IonList>
+          {/* The entries' elements load when the menu first opens. */}
+          {everOpened && (
+            <Suspense fallback={null}>
+              <MenuList entries={entries} selected={selected} onTap={tap} />
+            </Suspense>
+          )}
         </IonContent>
       </IonMenu>
       <Modal
