@@ -4,6 +4,7 @@ import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { ThemeSwitch } from '../theme/ThemeSwitch';
 import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
 import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
@@ -102,6 +103,7 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
               <MenuList entries={entries} selected={selected} onTap={tap} />
             </Suspense>
           )}
+          <ThemeSwitch />
         </IonContent>
       </IonMenu>
       <Modal
