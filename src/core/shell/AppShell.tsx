@@ -8,6 +8,7 @@ import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
 import { refreshSession } from '../store/session';
 import { loadConfig } from '../config/loadConfig';
+import { isMaintenance } from '../config/flags';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
@@ -40,8 +41,11 @@ export function AppShell(props: AppShellProps) {
 function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { status } = useConfig();
+  const { status, config } = useConfig();
+  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
+  const termsGate = useAppSelector((state) => state.auth.cgu.upToDate === false);
   const { hasRefresh, hasUser, hasCptCli } = useFlags();
+  const menuDisabled = !hasCptCli || termsGate || isMaintenance(config);
   const session = useSessionContext();
   const outdated = useAppSelector((state) => state.outdated);
   const [selectorRequested, setSelectorRequested] = useState(false);
@@ -104,7 +108,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
       <Suspense fallback={null}>
         {(hasUser || menuOpen) && (
           <SideMenu
-            disabled={!hasCptCli}
+            disabled={menuDisabled}
             onRequestSelector={() => setSelectorRequested(true)}
             onOpenChange={setMenuOpen}
           />
