@@ -21,6 +21,9 @@ test.describe('start-up and navigation', () => {
     await page.mouse.click(5, 5);
     await expect(alert).toBeVisible();
     await expect(alert.locator('button')).toHaveCount(0);
+    await expect(alert.getByRole('alertdialog', { name: 'Mise à jour' })).toBeVisible();
+    await page.waitForFunction(() => !document.querySelector('ion-alert.overlay-hidden'));
+    await expectNoAxeViolations(page);
   });
 
   test('the network toast retries the configuration', async ({ page, scenario, standIn, requestLog }) => {

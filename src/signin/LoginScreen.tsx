@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type Keyboard
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { BusyOverlay } from '../core/components/BusyOverlay';
 import { lockClosedOutline, personCircleOutline } from './icons';
-import { Link, useNavigate } from 'react-router-dom';
+import { Link, useLocation, useNavigate } from 'react-router-dom';
+import { fromOf } from '../core/shell/shellNavigation';
 import { useTranslation } from 'react-i18next';
 import { loadConfig } from '../core/config/loadConfig';
 import { isEmail } from '../core/format';
+import { paths } from '../core/paths';
 import { useAppDispatch, useConfig } from '../core/store/hooks';
 import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
@@ -18,6 +20,10 @@ export default function LoginScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
+  // The private address the tenant opened before signing in opens after it.
+  const { state } = useLocation();
+  const after = useRef(paths.home as string);
+  after.current = fromOf(state) ?? paths.home;
   const { config, status } = useConfig();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -44,7 +50,7 @@ export default function LoginScreen() {
     }
     try {
       await signIn(user, pass);
-      navigate('/accueil');
+      navigate(after.current);
     } catch (e) {
       setError(loginErrorText(e));
       setWaiting(false);

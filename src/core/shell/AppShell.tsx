@@ -101,6 +101,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
     else if (!restoreFailed) runCguCheck();
   };
 
+  const closeSelector = useCallback(() => setSelectorRequested(false), []);
   const showSelector = hasRefresh && ((hasUser && !hasCptCli) || selectorRequested);
 
   return (
@@ -114,7 +115,11 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
           />
         )}
         {showSelector && (
-          <AccountSelector loadCoordonnees={loadCoordonnees} onChosen={setSelectorRequested} />
+          <AccountSelector
+            loadCoordonnees={loadCoordonnees}
+            onChosen={setSelectorRequested}
+            onClose={hasCptCli ? closeSelector : undefined}
+          />
         )}
       </Suspense>
       <IonRouterOutlet id="main" animated={false}>

@@ -41,6 +41,9 @@ export function shellMove(before: SignInSnapshot, after: SignInSnapshot): ShellM
   return undefined;
 }
 
+/** Whether a user has been signed in during this run (the sign-in, a refresh, another tab). */
+export const signInHistory = { userSeen: false };
+
 /** A private address the guard sent to the login screen, kept to be opened after the sign-in. */
 export interface FromState {
   from?: string;
@@ -107,6 +110,7 @@ export function useShellNavigation(): void {
   // Before the pages' own effects: a page's redirect (the home's to its first tab) comes after
   // the root navigation, not before it.
   useLayoutEffect(() => {
+    if (snapshot.hasUser) signInHistory.userSeen = true;
     const move = shellMove(previous.current, snapshot);
     previous.current = snapshot;
     if (!move) return;
