@@ -88,13 +88,26 @@ test.describe('start-up and navigation', () => {
   test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({
     page,
     context,
+    standIn,
   }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     const second = await context.newPage();
     await second.goto('/accueil');
-    await expect(second.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    const home = await expectShownPage(second, second.getByRole('heading', { name: 'Accueil' }));
     expect(await second.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
+    // the access token came along in memory: the tab's calls go through
+    await expect(home.locator('.home-card').first()).toBeVisible();
+    await expect(second.getByText('Impossible de contacter le serveur')).toHaveCount(0);
+    expect(await second.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }))).not.toContain(
+      'jwt',
+    );
+
+    // a token the server refuses, with no refresh token to renew it: the login screen
+    await standIn.control('POST', '/__test/reset', { scenario: 'default' });
+    await home.locator('ion-segment-button').nth(1).click();
+    await expect(second).toHaveURL(/\/login$/);
+    await expectShownPage(second, second.getByRole('button', { name: 'Se connecter' }));
     await second.close();
   });
 

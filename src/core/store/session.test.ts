@@ -252,6 +252,30 @@ describe('token refresh', () => {
     expect([...(request.body as FormData).keys()]).toEqual(['refresh']);
   });
 
+  it.each([
+    [
+      'keeps the account chosen before a reload',
+      { id_cpt_cli: '8', intitule: 'ancien intitulé' },
+      otherCompte,
+    ],
+    ['forgets an account the user no longer has', { id_cpt_cli: '9' }, undefined],
+    ['ignores an unreadable stored account', '{', undefined],
+  ])('with several accounts, a refresh at start %s', async (_, stored, expected) => {
+    landlord({ accounts: [compte, otherCompte] });
+    // a reloaded tab: its refresh token and its chosen account, nobody signed in yet
+    const storages = webStorages();
+    storages.launch.setItem('refresh_token', 'R1');
+    storages.launch.setItem(
+      'current_compte_client',
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
+    const { store, types } = newStore(storages);
+    await refreshSession();
+    expect(store.getState().auth.currentCompteClient).toEqual(expected);
+    expect(types.slice(-2)).toEqual(['CONNECT_USER', 'UPDATE_REFRESH_TOKEN']);
+    expect(types.includes('SET_CURRENT_COMPTE_CLIENT')).toBe(expected !== undefined);
+  });
+
   it('reads the token from storage, not from the store', async () => {
     const { server, storages, store } = await signedIn();
     storages.refresh.setItem('refresh_token', 'R-from-storage');

@@ -87,6 +87,19 @@ export function currentAccountOf(listing: unknown): CompteClient | undefined {
   return isAccount(first) ? first : undefined;
 }
 
+/** The listed account that the stored one (JSON text) names, if the user still has it. */
+export function keptAccount(stored: string | null, comptes: CompteClient[]): CompteClient | undefined {
+  if (!stored) return undefined;
+  let id: unknown;
+  try {
+    id = (JSON.parse(stored) as { id_cpt_cli?: unknown } | null)?.id_cpt_cli;
+  } catch {
+    return undefined;
+  }
+  if (id === undefined || id === null || id === '') return undefined;
+  return comptes.find((compte) => isAccount(compte) && String(compte.id_cpt_cli) === String(id));
+}
+
 function createSession(target: AppStore): Session {
   const { dispatch } = target;
   let running: Promise<void> | undefined;
@@ -116,6 +129,10 @@ function createSession(target: AppStore): Session {
       const current = currentAccountOf(listing);
       if (!current) throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
       dispatch(SET_CURRENT_COMPTE_CLIENT(current));
+    } else if (duringRefresh && Array.isArray(comptes) && !target.getState().auth.currentCompteClient) {
+      // A reload of the web page keeps the account chosen in this tab, while the user has it.
+      const kept = keptAccount(target.storages.launch.getItem(CURRENT_COMPTE_CLIENT_KEY), comptes);
+      if (kept) dispatch(SET_CURRENT_COMPTE_CLIENT(kept));
     }
     const { refresh, ...user } = answer;
     dispatch(CONNECT_USER(user));
@@ -184,6 +201,10 @@ export function attachSession(target: AppStore): void {
   bindSession({
     getRefreshToken: () => target.getState().auth.refresh,
     refreshSession: session.refreshSession,
+    // a sign-in received from another tab, refused by the server, cannot be renewed here
+    refused: () => {
+      if (target.getState().auth.user) target.dispatch(DISCONNECT_USER());
+    },
   });
 }
 
