@@ -1,4 +1,4 @@
-import { expect, expectNoAxeViolations, expectShownPage, MARIE, signIn, test } from './support/fixtures';
+import { expect, expectNoAxeViolations, expectShownPage, MARIE, openMenu, signIn, test } from './support/fixtures';
 
 test.describe('start-up and navigation', () => {
   test('maintenance replaces public and private pages', async ({ page, scenario }) => {
@@ -130,6 +130,21 @@ test.describe('start-up and navigation', () => {
       await expect(page.getByText('Vous avez rendez-vous')).toBeVisible();
       await page.evaluate(() => (window as any).__phonePressBack());
       await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
+
+      // an open pop-up closes first, then the side menu; the page stays
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      await menu.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+      const popup = page.locator('ion-modal.signout-popup');
+      await expect(popup.getByRole('button', { name: 'Oui' })).toBeVisible();
+      await page.evaluate(() => (window as any).__phonePressBack());
+      await expect(popup).toHaveCount(0);
+      await expect(menu).toHaveClass(/show-menu/);
+      await page.evaluate(() => (window as any).__phonePressBack());
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
       expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
     });
 

@@ -5,6 +5,7 @@ import { setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
+import { closeTopLayer } from './backButton';
 
 declare global {
   interface Window {
@@ -17,8 +18,11 @@ export async function startUp(): Promise<void> {
   await platform.ready();
   if (platform.isNative) {
     platform.onBackButton(() => {
-      if (window.location.pathname === '/login') platform.exitApp();
-      else window.history.back();
+      void closeTopLayer().then((closed) => {
+        if (closed) return;
+        if (window.location.pathname === '/login') platform.exitApp();
+        else window.history.back();
+      });
     });
     window.handleOpenURL = handleOpenURL;
     platform.onAppUrlOpen(handleOpenURL);
