@@ -1,3 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -9,6 +13,8 @@ const sideEffectFree = [
   /[\\/]@ionic[\\/]core[\\/]components[\\/]/,
   /[\\/]@ionic[\\/]react[\\/]dist[\\/]/,
   /[\\/]ionicons[\\/]icons[\\/]/,
+  // the app's Ionic layer: one module per element, re-exported by a barrel
+  /[\\/]src[\\/]core[\\/]ui[\\/]/,
 ];
 
 /**
@@ -21,7 +27,97 @@ function ionicReactPureDefinitions(): Plugin {
     name: 'ionic-react-pure-definitions',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(/^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2');
+      // (the tab bar's memo wrapper stays: the ripple effect of the buttons is defined through it)
+      return code.replace(
+        /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\(|React\.memo\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
+    },
+  };
+}
+
+/**
+ * ionicons/icons is one module holding every icon, so the icons any screen uses would share one
+ * chunk, loaded by every screen. Each icon becomes a module of its own: a screen's chunk carries
+ * only its icons.
+ */
+function oneModulePerIcon(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const iconSource = () => {
+    if (!icons) {
+      const file = fileURLToPath(new URL('node_modules/ionicons/icons/index.mjs', import.meta.url));
+      icons = new Map(
+        [...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [
+          m[1],
+          m[2],
+        ]),
+      );
+    }
+    return icons;
+  };
+  return {
+    name: 'one-module-per-icon',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${prefix}${name.split(/\s+as\s+/)[0]}';`)
+          .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const value = iconSource().get(name);
+      if (value === undefined) this.error(`no icon named ${name} in ionicons/icons`);
+      return `export const ${name} = ${value};`;
+    },
+  };
+}
+
+/**
+ * The app runs Ionic in its Material mode only (`setupIonicReact({ mode: 'md' })`, phones
+ * included), so the iOS style sheet each component carries is never applied: leave it out.
+ */
+function materialStylesOnly(): Plugin {
+  const iosStyle = /(get style\(\)\{return\{ios:)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')(,md:)/g;
+  return {
+    name: 'ionic-material-styles-only',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) || !code.includes('return{ios:'))
+        return null;
+      return code.replace(iosStyle, '$1""$3');
+    },
+  };
+}
+
+/**
+ * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
+ * precompressed files (the stand-in server does).
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle(_, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        const file = join(outDir, name);
+        const content = readFileSync(file);
+        if (content.length < 1024) continue;
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(content));
+      }
     },
   };
 }
@@ -30,7 +126,10 @@ export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
   plugins: [
+    oneModulePerIcon(),
     ionicReactPureDefinitions(),
+    materialStylesOnly(),
+    precompressed(),
     react(),
     VitePWA({
       injectRegister: false,
@@ -46,7 +145,7 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    sourcemap: process.env.SOURCEMAP === "1",
+    sourcemap: process.env.SOURCEMAP === '1',
     manifest: true,
     // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
     chunkSizeWarningLimit: 800,

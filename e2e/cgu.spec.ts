@@ -1,4 +1,12 @@
-import { expect, expectNoAxeViolations, LUCIE, MARIE, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  LUCIE,
+  MARIE,
+  signIn,
+  test,
+} from './support/fixtures';
 
 test.describe('terms-of-use gate', () => {
   test('a tenant who has not accepted must tick the box, then reaches the home screen', async ({
@@ -7,7 +15,7 @@ test.describe('terms-of-use gate', () => {
   }) => {
     await signIn(page, LUCIE.email, LUCIE.password);
     const accept = page.getByRole('button', { name: 'Accepter' });
-    await expect(accept).toBeVisible();
+    await expectShownPage(page, accept);
     await expect(page.getByRole('link', { name: 'Lire les CGU complètes' })).toHaveAttribute(
       'rel',
       'noopener noreferrer',
@@ -21,16 +29,16 @@ test.describe('terms-of-use gate', () => {
       window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/contacts' } })),
     );
     await expect(page).toHaveURL(/\/contacts$/);
-    await expect(accept).toBeVisible();
+    const terms = await expectShownPage(page, accept);
 
-    await accept.click();
-    await expect(page.getByText('Vous devez accepter les CGU pour continuer')).toBeVisible();
+    await terms.getByRole('button', { name: 'Accepter' }).click();
+    await expect(terms.getByText('Vous devez accepter les CGU pour continuer')).toBeVisible();
     expect(await requestLog('ws/checkCGU/update')).toHaveLength(0);
 
-    await page.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
-    await accept.click();
+    await terms.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
+    await terms.getByRole('button', { name: 'Accepter' }).click();
     await expect(page).toHaveURL(/\/accueil/);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     const [update] = await requestLog('ws/checkCGU/update');
     expect(update.headers['content-type']).toBe('text/xml');
     expect(update.body).toBe(
@@ -52,7 +60,7 @@ test.describe('terms-of-use gate', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Continuer' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
     // leaving is not a sign-out: the server is not told
     expect(await requestLog('ws/profil/disconnect')).toHaveLength(0);
   });

@@ -1,4 +1,13 @@
-import { expect, expectNoAxeViolations, KARIM, MARIE, PAUL, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  KARIM,
+  MARIE,
+  PAUL,
+  signIn,
+  test,
+} from './support/fixtures';
 
 test.describe('login screen', () => {
   test('a one-account tenant signs in and lands on the home screen', async ({ page, requestLog }) => {
@@ -8,7 +17,7 @@ test.describe('login screen', () => {
     await expectNoAxeViolations(page);
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     const [auth] = await requestLog('ws/profil/authenticateUser');
     expect(auth.method).toBe('POST');
     expect(auth.body).toEqual({ username: MARIE.email, password: MARIE.password });
@@ -26,6 +35,47 @@ test.describe('login screen', () => {
     const [auth] = await requestLog('ws/profil/authenticateUser');
     expect((auth.body as Record<string, string>).password).toBe('Karim&amp;Co2026');
     expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
+  });
+
+  test.describe('a sign-in answer that names no user fails and stores nothing', () => {
+    const answers = [
+      {
+        name: 'an envelope with errors',
+        body: {
+          hasErrors: 'true',
+          elementsCount: '0',
+          errors: [{ ns2_message: 'Service momentanément indisponible' }],
+        },
+        text: 'Service momentanément indisponible',
+      },
+      {
+        name: 'a record without id_tiers',
+        body: { login: MARIE.email },
+        text: 'Une erreur serveur est survenue',
+      },
+    ];
+    for (const a of answers) {
+      test(a.name, async ({ page, fault, requestLog }) => {
+        await fault({
+          path: 'ws/profil/authenticateUser',
+          status: 200,
+          body: JSON.stringify(a.body),
+          contentType: 'application/json',
+          times: 1,
+        });
+        await signIn(page, MARIE.email, MARIE.password);
+        await expect(page.getByRole('alert')).toHaveText(a.text);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByLabel('Votre mail')).toHaveValue(MARIE.email);
+        await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(MARIE.password);
+        await expect(page).toHaveURL(/\/login$/);
+        expect(await page.evaluate(() => sessionStorage.length + localStorage.length)).toBe(0);
+        expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
+        // the next try goes through
+        await page.getByRole('button', { name: 'Se connecter' }).click();
+        await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+      });
+    }
   });
 
   test.describe('failures keep what was typed', () => {

@@ -1,4 +1,13 @@
-import { expect, expectNoAxeViolations, KARIM, MARIE, openMenu, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  KARIM,
+  MARIE,
+  openMenu,
+  signIn,
+  test,
+} from './support/fixtures';
 
 // Ionic's modal slots its content, so the content is looked up from the modal element itself.
 const selector = (page: import('@playwright/test').Page) => page.locator('ion-modal.account-selector');
@@ -24,7 +33,7 @@ test.describe('side menu and account selector', () => {
 
     await dialog.getByText('M. BENALI Karim - Garage').click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('M. BENALI Karim - Garage')).toBeVisible();
@@ -109,7 +118,7 @@ test.describe('side menu and account selector', () => {
     await page.locator('ion-menu').getByRole('button', { name: 'SE DÉCONNECTER' }).click();
     await page.locator('ion-modal.signout-popup').getByRole('button', { name: 'Oui' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
     await expect.poll(async () => (await requestLog('ws/profil/disconnect')).length).toBe(1);
     expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
     // the menu cannot be opened any more

@@ -1,4 +1,4 @@
-import { expect, MARIE, signIn, test } from './support/fixtures';
+import { expect, expectShownPage, MARIE, signIn, test } from './support/fixtures';
 
 test.describe('session', () => {
   test('requests that meet an expired access token share one refresh and are repeated', async ({
@@ -30,7 +30,7 @@ test.describe('session', () => {
     await standIn.control('POST', '/__test/reset', { scenario: 'default' });
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
   });
 
   test('a refresh that cannot reach the server at start is offered again by the toast', async ({

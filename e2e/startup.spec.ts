@@ -1,4 +1,4 @@
-import { expect, expectNoAxeViolations, MARIE, signIn, test } from './support/fixtures';
+import { expect, expectNoAxeViolations, expectShownPage, MARIE, openMenu, signIn, test } from './support/fixtures';
 
 test.describe('start-up and navigation', () => {
   test('maintenance replaces public and private pages', async ({ page, scenario }) => {
@@ -21,6 +21,9 @@ test.describe('start-up and navigation', () => {
     await page.mouse.click(5, 5);
     await expect(alert).toBeVisible();
     await expect(alert.locator('button')).toHaveCount(0);
+    await expect(alert.getByRole('alertdialog', { name: 'Mise à jour' })).toBeVisible();
+    await page.waitForFunction(() => !document.querySelector('ion-alert.overlay-hidden'));
+    await expectNoAxeViolations(page);
   });
 
   test('the network toast retries the configuration', async ({ page, scenario, standIn, requestLog }) => {
@@ -75,7 +78,7 @@ test.describe('start-up and navigation', () => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     expect(await requestLog('ws/profil/refreshToken')).toHaveLength(1);
     // the access token is kept in memory only
     const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));
@@ -85,13 +88,26 @@ test.describe('start-up and navigation', () => {
   test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({
     page,
     context,
+    standIn,
   }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     const second = await context.newPage();
     await second.goto('/accueil');
-    await expect(second.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    const home = await expectShownPage(second, second.getByRole('heading', { name: 'Accueil' }));
     expect(await second.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
+    // the access token came along in memory: the tab's calls go through
+    await expect(home.locator('.home-card').first()).toBeVisible();
+    await expect(second.getByText('Impossible de contacter le serveur')).toHaveCount(0);
+    expect(await second.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }))).not.toContain(
+      'jwt',
+    );
+
+    // a token the server refuses, with no refresh token to renew it: the login screen
+    await standIn.control('POST', '/__test/reset', { scenario: 'default' });
+    await home.locator('ion-segment-button').nth(1).click();
+    await expect(second).toHaveURL(/\/login$/);
+    await expectShownPage(second, second.getByRole('button', { name: 'Se connecter' }));
     await second.close();
   });
 
@@ -114,6 +130,21 @@ test.describe('start-up and navigation', () => {
       await expect(page.getByText('Vous avez rendez-vous')).toBeVisible();
       await page.evaluate(() => (window as any).__phonePressBack());
       await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
+
+      // an open pop-up closes first, then the side menu; the page stays
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      await menu.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+      const popup = page.locator('ion-modal.signout-popup');
+      await expect(popup.getByRole('button', { name: 'Oui' })).toBeVisible();
+      await page.evaluate(() => (window as any).__phonePressBack());
+      await expect(popup).toHaveCount(0);
+      await expect(menu).toHaveClass(/show-menu/);
+      await page.evaluate(() => (window as any).__phonePressBack());
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(page).toHaveURL(/\/accueil\/actualites$/);
+      await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
       expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
     });
 

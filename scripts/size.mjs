@@ -1,55 +1,133 @@
-// Reports the gzip bytes of the JS and CSS that the first load of /login needs, and fails above the budget.
-import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+// Measures, in Chromium, the gzip bytes of every script the first load of /login and of /accueil
+// (a signed-in tenant opening the app afresh, empty cache) fetches until the network is idle,
+// prints them, and fails above the budgets. Serves dist/ with the stand-in landlord server.
+//
+//   node scripts/size.mjs [--json]
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from './chromium.mjs';
 
-const BUDGET_JS = 175 * 1024;
-const dist = 'dist';
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run npm run build first');
-  process.exit(1);
+export const BUDGETS = { '/login': 180_000, '/accueil': 240_000 };
+const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
+
+/** Starts the stand-in server on a free port; resolves with its address and the child process. */
+export function startServer(dist = 'dist') {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', dist],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`stand-in server did not start: ${out}`)), 20_000);
+    child.stdout.on('data', (chunk) => {
+      out += String(chunk);
+      const m = out.match(/listening on (http:\/\/\S+)/);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1].replace(/\/$/, '') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in server exited (${code}): ${out}`)));
+  });
 }
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const manifest = (() => {
+
+/** The scripts one page load fetches until the network is idle: [{ file, bytes }] (gzip). */
+async function scriptsOf(context, url, ready) {
+  const page = await context.newPage();
+  const seen = new Map();
+  const pending = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    const path = new URL(response.url()).pathname;
+    if (type !== 'script') return;
+    pending.push(
+      response.body().then(
+        (body) => seen.set(path, gzipSync(body, { level: 9 }).length),
+        () => undefined,
+      ),
+    );
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
+  await page.close();
+  return [...seen].map(([file, bytes]) => ({ file, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/** A refresh token of a signed-in demo tenant, obtained through the login screen. */
+async function signedInRefreshToken(browser, url) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.getByLabel('Votre mail').fill(MARIE.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(MARIE.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/\/accueil/);
+  await page.waitForFunction(() => sessionStorage.getItem('refresh_token'));
+  const token = await page.evaluate(() => sessionStorage.getItem('refresh_token'));
+  await context.close();
+  return token;
+}
+
+export async function measure(url, executablePath) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-  } catch {
-    return undefined;
+    // The offline-cache worker would precache every file in the background: not the first load.
+    const fresh = () =>
+      browser.newContext({ serviceWorkers: 'block', viewport: { width: 414, height: 896 } });
+    const login = await fresh();
+    const loginScripts = await scriptsOf(login, `${url}/login`, (page) =>
+      page.getByRole('button', { name: 'Se connecter' }).waitFor(),
+    );
+    await login.close();
+
+    const token = await signedInRefreshToken(browser, url);
+    const home = await fresh();
+    // A tab of a signed-in tenant opened again: the refresh token is all it keeps.
+    await home.addInitScript((t) => {
+      if (!sessionStorage.getItem('refresh_token')) sessionStorage.setItem('refresh_token', t);
+    }, token);
+    const homeScripts = await scriptsOf(home, `${url}/accueil`, (page) =>
+      page.locator('ion-menu-button').first().waitFor(),
+    );
+    await home.close();
+    return { '/login': loginScripts, '/accueil': homeScripts };
+  } finally {
+    await browser.close();
   }
-})();
+}
 
-// Entry files named by index.html
-const files = new Set();
-for (const m of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) files.add(m[1]);
-
-// The login route is loaded lazily, but the first load of /login needs it too.
-if (manifest) {
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || visit.seen.has(key)) return;
-    visit.seen.add(key);
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const dep of chunk.imports ?? []) visit(dep);
-  };
-  visit.seen = new Set();
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (chunk.isEntry || key.endsWith('src/signin/LoginScreen.tsx')) visit(key);
+async function main() {
+  if (!existsSync('dist/index.html')) {
+    console.error('dist/ is missing: run npm run build:test first');
+    process.exit(1);
   }
+  const executablePath = ensureChromium();
+  const { child, url } = await startServer();
+  let failed = false;
+  try {
+    const results = await measure(url, executablePath);
+    for (const [path, scripts] of Object.entries(results)) {
+      const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
+      console.log(`\n${path}: ${scripts.length} scripts`);
+      for (const s of scripts) console.log(`${String(s.bytes).padStart(8)}  ${s.file}`);
+      const budget = BUDGETS[path];
+      console.log(`first load of ${path}: ${total} B gzip JS (budget ${budget} B)`);
+      if (total > budget) {
+        console.error(`${path} over budget by ${total - budget} B`);
+        failed = true;
+      }
+    }
+  } finally {
+    child.kill();
+  }
+  process.exit(failed ? 1 : 0);
 }
 
-let js = 0;
-let css = 0;
-for (const file of files) {
-  const path = join(dist, file);
-  if (!existsSync(path)) continue;
-  const bytes = gzipSync(readFileSync(path), { level: 9 }).length;
-  if (file.endsWith('.js')) js += bytes;
-  else css += bytes;
-  console.log(`${String(bytes).padStart(8)}  ${file}`);
-}
-console.log(`first load of /login: ${js} B gzip JS, ${css} B gzip CSS (JS budget ${BUDGET_JS} B)`);
-if (js > BUDGET_JS) {
-  console.error(`over budget by ${js - BUDGET_JS} B`);
-  process.exit(1);
-}
+if (import.meta.url === `file://${process.argv[1]}`) await main();

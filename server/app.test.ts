@@ -81,6 +81,16 @@ describe('sign-in', () => {
     expect((await signIn(MARIE)).statusCode).toBe(200);
   });
 
+  it('keeps the blocked demo tenant blocked however long the server runs', async () => {
+    const paul = { username: 'paul.girard@example.fr', password: 'Tamris2026!' };
+    for (const later of [0, 16 * 60_000, 24 * 3600_000]) {
+      clock += later;
+      const answer = await signIn(paul);
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toMatchObject({ code: 3, time_to_wait: 900 });
+    }
+  });
+
   it('sends a single account as a bare record and several as a list', async () => {
     const marie = (await signIn(MARIE)).json();
     expect(marie.comptesClientsOrganismes).toMatchObject({ id_cpt_cli: '400118' });

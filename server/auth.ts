@@ -58,6 +58,8 @@ export class Auth {
   private refreshTokens = new Map<string, RefreshRecord>();
   private attempts = new Map<string, Attempts>();
 
+  private readonly standingBlocks = new Map<string, number>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly now: () => number,
@@ -69,18 +71,18 @@ export class Auth {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.attempts.clear();
+    this.standingBlocks.clear();
+    // A demo tenant marked as blocked stays blocked however long the server runs: each try is
+    // told the whole waiting time again.
     for (const tenant of tenants) {
-      if (tenant.blockedForSeconds) {
-        this.attempts.set(loginKey(tenant.login), {
-          failures: 0,
-          blockedUntil: this.now() + tenant.blockedForSeconds * 1000,
-        });
-      }
+      if (tenant.blockedForSeconds) this.standingBlocks.set(loginKey(tenant.login), tenant.blockedForSeconds);
     }
   }
 
   /** Seconds left on the block of this login, 0 when it may try. */
   secondsBlocked(login: string): number {
+    const standing = this.standingBlocks.get(loginKey(login));
+    if (standing) return standing;
     const attempts = this.attempts.get(loginKey(login));
     if (!attempts || attempts.blockedUntil <= this.now()) return 0;
     return Math.ceil((attempts.blockedUntil - this.now()) / 1000);

@@ -26,6 +26,8 @@ export function registerStatic(app: FastifyInstance, distDir: string): StaticSit
       root,
       wildcard: true,
       index: ['index.html'],
+      // the build writes .br and .gz copies of its text files
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const name = path.relative(root, filePath).split(path.sep).join('/');

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,6 +20,9 @@ import { startTheme } from './core/theme/theme';
 // otherwise one step back): Ionic's own handling would step back a second time.
 startTheme();
 setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
+// The buttons' and items' ripple: their own definition of it is dropped by the bundler's
+// tree-shaking once nothing else (the unused tab buttons) defines it.
+defineRippleEffect();
 
 void startUp().then(() => {
   createRoot(document.getElementById('root')!).render(

@@ -44,3 +44,21 @@ export const pathTo = {
   documentType: (code: string) => `/documents/${enc(code)}`,
   certificateUpload: (numLot: string | number) => `/saisieattestation/${enc(String(numLot))}`,
 };
+
+/** The addresses a signed-out tenant may open (and the redirects that lead to one of them). */
+const publicAddresses: readonly string[] = [
+  paths.login,
+  paths.forgottenPassword,
+  paths.registration,
+  paths.registrationTenant,
+  paths.registrationLetter,
+  paths.registrationValidation,
+  paths.passwordReset,
+  paths.activation,
+];
+
+/** Whether an address is one of the public pages (or leads to one), not a signed-in page. */
+export function isPublicAddress(pathname: string): boolean {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  return publicAddresses.some((p) => path === p || (p === paths.activation && path.startsWith(`${p}/`)));
+}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -6,9 +6,11 @@ import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
 import { useConfig } from '../core/store/hooks';
-import { RequestsTab } from '../requests/RequestsTab';
 import { NewsTab } from './NewsTab';
 import './home.css';
+
+// The requests tab (its list, its button for a new request) loads when it is first shown.
+const RequestsTab = lazy(() => import('../requests/RequestsTab').then((m) => ({ default: m.RequestsTab })));
 
 export const NEWS_PATH = '/accueil/actualites';
 export const REQUESTS_PATH = '/accueil/demandes';
@@ -67,7 +69,9 @@ export default function HomeScreen() {
       {current === 'redirect' ? (
         <Navigate to={NEWS_PATH} replace />
       ) : tab === 'requests' ? (
-        <RequestsTab />
+        <Suspense fallback={null}>
+          <RequestsTab />
+        </Suspense>
       ) : (
         <NewsTab />
       )}

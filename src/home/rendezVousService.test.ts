@@ -58,6 +58,19 @@ describe('detail preparation', () => {
       'Vous aviez rendez-vous',
     ],
     ['in ten days', { date_rdv: '2026-03-20' }, 'le 20/03/2026 ', 'Vous avez rendez-vous'],
+    // the day written by the server, whatever the offset and the device's time zone
+    [
+      'tomorrow written with an offset ahead of the device',
+      { date_rdv: '2026-03-11T00:00:00+05:00', heure_debut_rdv: '0930' },
+      'Demain (11/03/2026)',
+      'Vous avez rendez-vous',
+    ],
+    [
+      'yesterday written with an offset behind the device',
+      { date_rdv: '2026-03-09T23:30:00-11:00' },
+      'Hier (09/03/2026)',
+      'Vous aviez rendez-vous',
+    ],
     [
       'three weeks ago',
       { date_rdv: '2026-02-17T14:00:00+01:00' },

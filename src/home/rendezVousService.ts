@@ -112,17 +112,28 @@ export function startMoment(rdv: RendezVous): Date {
   return start;
 }
 
+/**
+ * "Aujourd'hui", "Demain" or "Hier" for a calendar day next to today's local date, else none.
+ * The day is the one written in the server's date: read as a moment, a date carrying another
+ * time zone's offset could fall on the day before or after its own brackets.
+ */
+function nearDayWords(day: Date, now: Date): string | undefined {
+  const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const days = Math.round((utcDay(day) - utcDay(now)) / 86_400_000);
+  const key = { 0: 'date_format:aujourdhui', 1: 'date_format:demain', [-1]: 'date_format:hier' }[days];
+  return key ? t(key) : undefined;
+}
+
 /** The full preparation of the appointment detail; an appointment without a readable day has no day words. */
 export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date()): RendezVous {
-  const words = relativeDate(readDateTime(rdv.date_rdv));
   const day = appointmentDay(rdv);
-  const nearWords = ['date_format:aujourdhui', 'date_format:demain', 'date_format:hier'].map((key) => t(key));
+  const words = day && nearDayWords(day, now);
   return {
     ...rdv,
     date_c_rdv: formatShortDate(readDateTime(rdv.date_creation_rdv)),
     date_ago_rdv: !day
       ? ''
-      : nearWords.includes(words)
+      : words
         ? `${words} (${slashDate(day)})`
         : t('detailrendezvous:date_le', { d: slashDate(day) }),
     heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),

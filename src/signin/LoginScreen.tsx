@@ -2,26 +2,32 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type Keyboard
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { BusyOverlay } from '../core/components/BusyOverlay';
 import { lockClosedOutline, personCircleOutline } from './icons';
-import { Link, useNavigate } from 'react-router-dom';
+import { Link, useLocation, useNavigate } from 'react-router-dom';
+import { fromOf } from '../core/shell/shellNavigation';
 import { useTranslation } from 'react-i18next';
 import { loadConfig } from '../core/config/loadConfig';
 import { isEmail } from '../core/format';
+import { paths } from '../core/paths';
 import { useAppDispatch, useConfig } from '../core/store/hooks';
 import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { PasswordField } from './PasswordField';
-import { loginErrorText } from './loginError';
+import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
+  // The private address the tenant opened before signing in opens after it.
+  const { state } = useLocation();
+  const after = useRef(paths.home as string);
+  after.current = fromOf(state) ?? paths.home;
   const { config, status } = useConfig();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<{ key: string; values?: Record<string, string> } | undefined>();
+  const [error, setError] = useState<LoginError | undefined>();
   const [waiting, setWaiting] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
   // The latest values, for a submission resumed once the configuration has arrived.
@@ -44,7 +50,7 @@ export default function LoginScreen() {
     }
     try {
       await signIn(user, pass);
-      navigate('/accueil');
+      navigate(after.current);
     } catch (e) {
       setError(loginErrorText(e));
       setWaiting(false);
@@ -86,7 +92,7 @@ export default function LoginScreen() {
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           {error && (
             <p className="form-error" role="alert">
-              {t(error.key, error.values)}
+              {error.text ?? t(error.key, error.values)}
             </p>
           )}
           <form onSubmit={onSubmit} className="login-form">

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { initI18n } from '../core/i18n/i18n';
@@ -46,15 +46,18 @@ describe('RegistrationWizard', () => {
   it.each([
     ['without the password', { idTiers: '100633' }],
     ['with an empty identifier', { idTiers: '', ancienMDP: 'x' }],
-  ])('step 2 reached %s sends nothing and goes back to step 1 with the error', (_name, values) => {
+  ])('step 2 reached %s sends nothing and goes back to step 1 with the error', async (_name, values) => {
     const fetchSpy = vi.fn();
     vi.stubGlobal('fetch', fetchSpy);
     renderWizard(values);
     fireEvent.click(screen.getByText('suivant'));
     fireEvent.submit(screen.getByLabelText('Email', { exact: true }).closest('form') as HTMLFormElement);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Inscription étape 1 / 2');
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Une erreur est survenue, merci de revalider la première étape',
+    // The error line is rich text, shown once the sanitiser has loaded.
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Une erreur est survenue, merci de revalider la première étape',
+      ),
     );
     expect(fetchSpy).not.toHaveBeenCalledWith(
       expect.stringContaining('sendEmailActivationCompte'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WsError, WsErrorCode } from '../core/ws';
+import { SignInRefused } from '../core/store/session';
 import { loginErrorText } from './loginError';
 
 function wsError(code: WsErrorCode | undefined, time_to_wait?: number) {
@@ -21,6 +22,12 @@ describe('sign-in failure texts', () => {
     [wsError(WsErrorCode.UNKNOWN_ERROR), 'app:erreur_reseau'],
     [wsError(WsErrorCode.TOKEN_EXPIRED), 'app:erreur_reseau'],
   ])('%s gives %s', (error, key) => expect(loginErrorText(error).key).toBe(key));
+
+  it('shows the text of a refused sign-in answer as it stands', () => {
+    expect(loginErrorText(new SignInRefused('Service : indisponible'))).toMatchObject({
+      text: 'Service : indisponible',
+    });
+  });
 
   it('words the waiting time of a blocked account', () => {
     expect(loginErrorText(wsError(WsErrorCode.FORBIDDEN, 90))).toEqual({

@@ -1,13 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonCheckbox, presentAlert } from '../ui';
-import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../components/ErrorCard';
 import { RichText } from '../components/RichText';
 import { safeHref } from '../components/sanitize';
 import { useSubmit } from '../hooks/useSubmit';
-import { paths } from '../paths';
 import { useAccountIds, useAppDispatch, useConfig } from '../store/hooks';
 import { DISCONNECT_USER, SET_CGU_UP_TO_DATE } from '../store/actions';
 import { acceptCgu } from './cguService';
@@ -17,16 +15,15 @@ import logo from '../../assets/logo.svg';
 export default function CguScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
   const { config } = useConfig();
   const { idTiers, login } = useAccountIds();
   const [ticked, setTicked] = useState(false);
   const [notAccepted, setNotAccepted] = useState(false);
   const { submit, sending, error, clearError } = useSubmit(() => acceptCgu(idTiers, login), {
     failConfig: true,
+    // the shell opens the home screen once the terms screen gives way
     onSuccess: () => {
       dispatch(SET_CGU_UP_TO_DATE(true));
-      navigate(paths.home);
     },
   });
 
@@ -47,9 +44,9 @@ export default function CguScreen() {
         { text: t('cgu:cancel'), role: 'cancel' },
         {
           text: t('cgu:confirm'),
+          // the shell opens the login screen on DISCONNECT_USER
           handler: () => {
             dispatch(DISCONNECT_USER());
-            navigate(paths.login);
           },
         },
       ],

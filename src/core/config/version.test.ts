@@ -12,6 +12,11 @@ describe('isVersionAtLeast', () => {
     ['4.6', false],
     ['4.6.x', false],
     ['4.6.1.9', true],
+    ['4.6.', false],
+    ['4..0', false],
+    ['4.6. 1', true],
+    ['', false],
+    [' 4.6.1', true],
     [undefined, true],
   ])('4.6.1 against the minimum %s passes: %s', (min, ok) => {
     expect(isVersionAtLeast('4.6.1', min)).toBe(ok);

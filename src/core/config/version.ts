@@ -7,8 +7,10 @@ export const APP_VERSION = '4.6.1';
  */
 export function isVersionAtLeast(version: string, minimum: string | undefined | null): boolean {
   if (minimum == null) return true;
-  const a = version.split('.').map(Number);
-  const b = String(minimum).split('.').map(Number);
+  // An empty piece ("4.6." or "4..0") is no number either (Number('') would read it as 0).
+  const piece = (text: string) => (/^\d+$/.test(text.trim()) ? Number(text) : Number.NaN);
+  const a = version.split('.').map(piece);
+  const b = String(minimum).split('.').map(piece);
   for (let i = 0; i < 3; i++) {
     const x = a[i];
     const y = b[i];

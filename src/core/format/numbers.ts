@@ -12,14 +12,20 @@ export function digitsOnly(text: string | null | undefined): string {
 }
 
 /**
- * The digits of a phone number, the first ten written as five pairs ("01 23 45 67 89");
- * fewer than ten digits stay together, digits beyond the tenth follow without a space.
+ * A phone number for showing and dialling: its digits, the first ten as five pairs ("01 23 45 67
+ * 89"), fewer than ten as they are, any beyond the tenth after them. A leading "+" (an
+ * international number) is kept: without it the number reaches nobody. A French "+33" number
+ * reads "+33 6 12 34 56 78"; other countries' numbers keep the pairs after the "+".
  */
 export function formatPhone(text: string | null | undefined): string {
   const digits = digitsOnly(text);
-  if (digits.length < 10) return digits;
+  const international = typeof text === 'string' && text.trim().startsWith('+') && digits !== '';
+  if (international && /^33\d{9}$/.test(digits))
+    return `+33 ${digits[2]} ${(digits.slice(3).match(/\d\d/g) ?? []).join(' ')}`;
+  const plus = international ? '+' : '';
+  if (digits.length < 10) return plus + digits;
   const pairs = digits.slice(0, 10).match(/\d\d/g) ?? [];
-  return pairs.join(' ') + digits.slice(10);
+  return plus + pairs.join(' ') + digits.slice(10);
 }
 
 /**

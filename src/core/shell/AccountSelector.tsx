@@ -1,6 +1,16 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonCard, IonCardContent, IonHeader, IonSpinner, IonTitle, IonToolbar, Modal } from '../ui';
-import { personOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  Modal,
+} from '../ui';
+import { closeOutline, personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { closeMenu } from './closeMenu';
 import { ErrorCard } from '../components/ErrorCard';
@@ -20,10 +30,15 @@ export interface AccountSelectorProps {
   loadCoordonnees: CoordinatesLoader;
   /** Called with false once an account is chosen. */
   onChosen: (requested: boolean) => void;
+  /**
+   * Given when the tenant already has a current account (the selector was asked for from the
+   * menu): a close button and the Escape key then close it, keeping that account.
+   */
+  onClose?: () => void;
 }
 
 /** The pop-up in which a tenant with several accounts picks the one to look at. */
-export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSelectorProps) {
+export default function AccountSelector({ loadCoordonnees, onChosen, onClose }: AccountSelectorProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const session = useSessionContext();
@@ -52,6 +67,15 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
     closeMenu();
   };
 
+  useEffect(() => {
+    if (!onClose) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   const cards = listed ?? comptes;
   return (
     <Modal
@@ -63,6 +87,13 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>{t('selectionCompte:popup_titre')}</IonTitle>
+          {onClose && (
+            <IonButtons slot="end">
+              <IonButton onClick={onClose} aria-label={t('a11y:fermer_selection_compte')}>
+                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

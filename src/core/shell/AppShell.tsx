@@ -8,9 +8,11 @@ import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
 import { refreshSession, restoreOffline } from '../store/session';
 import { loadConfig } from '../config/loadConfig';
+import { isMaintenance } from '../config/flags';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
+import { useShellNavigation } from './shellNavigation';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown.
 const SideMenu = lazy(() => import('./SideMenu'));
@@ -39,8 +41,11 @@ export function AppShell(props: AppShellProps) {
 function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { status } = useConfig();
+  const { status, config } = useConfig();
+  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
+  const termsGate = useAppSelector((state) => state.auth.cgu.upToDate === false);
   const { hasRefresh, hasUser, hasCptCli } = useFlags();
+  const menuDisabled = !hasCptCli || termsGate || isMaintenance(config);
   const session = useSessionContext();
   const outdated = useAppSelector((state) => state.outdated);
   const [selectorRequested, setSelectorRequested] = useState(false);
@@ -48,6 +53,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const [restoreFailed, setRestoreFailed] = useState(false);
   const started = useRef(false);
   const store = useStore<RootState>();
+  // The menu stays until it has closed: removed while open, it would leave the content shifted.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useShellNavigation();
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -105,14 +113,25 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
     else if (!restoreFailed) runCguCheck();
   };
 
+  const closeSelector = useCallback(() => setSelectorRequested(false), []);
   const showSelector = hasRefresh && ((hasUser && !hasCptCli) || selectorRequested);
 
   return (
     <>
       <Suspense fallback={null}>
-        {hasUser && <SideMenu disabled={!hasCptCli} onRequestSelector={() => setSelectorRequested(true)} />}
+        {(hasUser || menuOpen) && (
+          <SideMenu
+            disabled={menuDisabled}
+            onRequestSelector={() => setSelectorRequested(true)}
+            onOpenChange={setMenuOpen}
+          />
+        )}
         {showSelector && (
-          <AccountSelector loadCoordonnees={loadCoordonnees} onChosen={setSelectorRequested} />
+          <AccountSelector
+            loadCoordonnees={loadCoordonnees}
+            onChosen={setSelectorRequested}
+            onClose={hasCptCli ? closeSelector : undefined}
+          />
         )}
       </Suspense>
       <IonRouterOutlet id="main" animated={false}>

@@ -1,25 +1,29 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonToolbar, Modal } from '../ui';
+import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { closeMenu } from './closeMenu';
 import { ThemeSwitch } from '../theme/ThemeSwitch';
 import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
 import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
 import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
+import { breakableLogin } from './breakableLogin';
+
+const MenuList = lazy(() => import('./MenuList'));
 
 export interface SideMenuProps {
   /** The menu cannot be opened (no current account yet). */
   disabled: boolean;
   /** Asks the shell for the account selector. */
   onRequestSelector: () => void;
+  /** Told when the menu starts opening and when it has closed. */
+  onOpenChange?: (open: boolean) => void;
 }
 
-export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps) {
+export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: SideMenuProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
@@ -27,6 +31,7 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
   const { config } = useConfig();
   const session = useSessionContext();
   const [signOutOpen, setSignOutOpen] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
 
   const entries = menuEntries(config);
@@ -46,17 +51,27 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
     close();
   };
 
+  // The shell closes the menu and opens the login screen on DISCONNECT_USER.
   const confirmSignOut = () => {
     void signOut().catch(() => undefined);
     dispatch(DISCONNECT_USER());
     setSignOutOpen(false);
-    closeMenu();
-    navigate('/login');
   };
 
   return (
     <>
-      <IonMenu ref={menu} contentId="main" disabled={disabled} type="overlay" aria-label={t('a11y:menu')}>
+      <IonMenu
+        ref={menu}
+        contentId="main"
+        disabled={disabled}
+        type="overlay"
+        aria-label={t('a11y:menu')}
+        onIonWillOpen={() => {
+          setEverOpened(true);
+          onOpenChange?.(true);
+        }}
+        onIonDidClose={() => onOpenChange?.(false)}
+      >
         <IonHeader>
           <IonToolbar color="primary" className="menu-header">
             <IonIcon
@@ -65,47 +80,29 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
               className="menu-header__avatar"
               aria-hidden="true"
             />
+            <IonButtons slot="start">
+              <IonButton onClick={close} aria-label={t('a11y:fermer_menu')}>
+                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
             <div className="menu-header__who">
               <div className="menu-header__account">{String(session.intitule ?? '')}</div>
-              <div className="menu-header__login">{String(session.login ?? '')}</div>
+              <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
             </div>
             <IonButtons slot="end">
               <IonButton onClick={onRequestSelector} aria-label={t('a11y:changer_compte')}>
                 <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-hidden="true" />
               </IonButton>
-              <IonButton onClick={close} aria-label={t('a11y:fermer_menu')}>
-                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-              </IonButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <IonList lines="none" className="menu-list">
-            {entries.map((entry) => {
-              // The sign-out entry always shows in the warning colour, selected or not.
-              const warning = entry.kind === 'signout';
-              const isSelected = entry.id === selected;
-              return (
-                <IonItem
-                  key={entry.id}
-                  button
-                  detail={false}
-                  onClick={() => tap(entry)}
-                  className={isSelected ? 'menu-entry menu-entry--selected' : 'menu-entry'}
-                  aria-current={isSelected ? 'page' : undefined}
-                  color={isSelected ? 'light' : undefined}
-                >
-                  <IonIcon
-                    slot="start"
-                    icon={entry.icon}
-                    color={warning ? 'warning' : 'primary'}
-                    aria-hidden="true"
-                  />
-                  <IonLabel color={warning ? 'warning' : undefined}>{t(entry.title)}</IonLabel>
-                </IonItem>
-              );
-            })}
-          </IonList>
+          {/* The entries' elements load when the menu first opens. */}
+          {everOpened && (
+            <Suspense fallback={null}>
+              <MenuList entries={entries} selected={selected} onTap={tap} />
+            </Suspense>
+          )}
           <ThemeSwitch />
         </IonContent>
       </IonMenu>

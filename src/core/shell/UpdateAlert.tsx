@@ -19,6 +19,9 @@ export default function UpdateAlert() {
       keyboardClose: false,
       buttons: [],
       cssClass: 'update-alert',
+      // Without buttons Ionic names the pop-up an "alert", which may not be modal: it blocks the
+      // application, so it is a modal alert dialog.
+      htmlAttributes: { role: 'alertdialog' },
     }).then((element) => {
       alert = element;
       if (gone) void element.dismiss();

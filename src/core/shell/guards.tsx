@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { isMaintenance } from '../config/flags';
 import { useAppSelector, useConfig, useFlags } from '../store/hooks';
+import { signInHistory, type FromState } from './shellNavigation';
 
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
 const CguScreen = lazy(() => import('../cgu/CguScreen'));
@@ -31,8 +32,18 @@ function Maintenance() {
   );
 }
 
-function Redirect({ to, current }: { to: string; current: boolean }) {
-  return current ? <Navigate to={to} replace /> : null;
+function Redirect({ to, current, state }: { to: string; current: boolean; state?: FromState }) {
+  return current ? <Navigate to={to} replace state={state} /> : null;
+}
+
+/**
+ * The private address a signed-out tenant opened, handed to the login screen to open after the
+ * sign-in. Only before anybody signed in during this run: after a sign-out the next sign-in
+ * starts from the home screen.
+ */
+function useFromState(): FromState | undefined {
+  const { pathname, search, hash } = useLocation();
+  return signInHistory.userSeen ? undefined : { from: `${pathname}${search}${hash}` };
 }
 
 /** Pages for signed-out users: a holder of a refresh token goes on to the home screen. */
@@ -51,6 +62,7 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   const { hasRefresh, hasCptCli } = useFlags();
   const upToDate = useAppSelector((state) => state.auth.cgu.upToDate);
   const current = useIsCurrent(path, exact);
+  const from = useFromState();
   if (isMaintenance(config)) return <Maintenance />;
   // One terms screen at a time: only the page of the current address shows it, the pages Ionic
   // keeps in its stack stay empty until the terms are accepted.
@@ -63,7 +75,9 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
       <IonPage aria-hidden="true" />
     );
   if (hasCptCli) return <>{children}</>;
-  // A stored sign-in is being restored, or the tenant is choosing an account.
-  if (hasRefresh) return <IonPage aria-hidden="true" />;
-  return <Redirect to="/login" current={current} />;
+  // A stored sign-in is being restored, or the tenant is choosing an account: nothing yet. An
+  // empty page here would be registered with Ionic as this address's page, and the real page
+  // replacing it would never be transitioned in (it would stay invisible).
+  if (hasRefresh) return <></>;
+  return <Redirect to="/login" current={current} state={from} />;
 }

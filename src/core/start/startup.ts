@@ -1,9 +1,11 @@
 import { platform } from '../platform';
+import { isPublicAddress } from '../paths';
 import { initI18n, loadTextOverrides } from '../i18n/i18n';
 import { setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
+import { closeTopLayer } from './backButton';
 
 declare global {
   interface Window {
@@ -16,8 +18,11 @@ export async function startUp(): Promise<void> {
   await platform.ready();
   if (platform.isNative) {
     platform.onBackButton(() => {
-      if (window.location.pathname === '/login') platform.exitApp();
-      else window.history.back();
+      void closeTopLayer().then((closed) => {
+        if (closed) return;
+        if (window.location.pathname === '/login') platform.exitApp();
+        else window.history.back();
+      });
     });
     window.handleOpenURL = handleOpenURL;
     platform.onAppUrlOpen(handleOpenURL);
@@ -26,9 +31,10 @@ export async function startUp(): Promise<void> {
   if (!platform.isNative) {
     const launchWasEmpty = platform.launch.length() === 0;
     setupTabSharing();
-    // A new tab asks the open ones for their sign-in; give them a moment to answer before the
-    // first page decides between the login screen and the signed-in pages.
-    if (launchWasEmpty) await signInFromOtherTab(150);
+    // A new tab asks the open ones for their sign-in; on a signed-in address, give them a moment
+    // to answer before the page decides between the login screen and the signed-in pages. A
+    // public page (the login screen first of all) shows at once.
+    if (launchWasEmpty && !isPublicAddress(window.location.pathname)) await signInFromOtherTab(150);
   }
   const labels = import.meta.env.CUSTOM_LABELS_URL;
   if (labels) void loadTextOverrides(labels);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { configureWsClient, resetWsClient, wsInvalidate, wsRequest, WsError, WsErrorCode } from '../ws';
 import { envelope, fakeServer, type Handler, type ReceivedRequest, type Reply } from '../ws/testServer';
-import { authenticate, connectUser, refreshSession, signIn, signOut } from './session';
+import { authenticate, connectUser, refreshSession, signIn, signOut, SignInRefused } from './session';
 import type { SessionStorages } from './storages';
 import { createAppStore } from './store';
 
@@ -103,6 +103,44 @@ describe('sign-in', () => {
     expect(types).toEqual([]);
     expect(store.getState().auth.user).toBeUndefined();
   });
+
+  it.each([
+    [
+      'an envelope with errors',
+      {
+        hasErrors: 'true',
+        elementsCount: '0',
+        errors: [{ ns2_message: 'Service momentanément indisponible' }],
+      },
+      'Service momentanément indisponible',
+    ],
+    [
+      'an envelope with errors and no text',
+      { hasErrors: 'true', errors: [] },
+      'Une erreur serveur est survenue',
+    ],
+    [
+      'a record without id_tiers',
+      { login: 'marie@example.fr', jwt: 'A1', refresh: 'R1' },
+      'Une erreur serveur est survenue',
+    ],
+    ['an empty id_tiers', { id_tiers: '', jwt: 'A1' }, 'Une erreur serveur est survenue'],
+    ['no record at all', 'OK', 'Une erreur serveur est survenue'],
+  ])(
+    'refuses %s, for the sign-in and the password checks alike, storing nothing',
+    async (_, json, message) => {
+      const server = landlord({ overrides: { 'ws/profil/authenticateUser': () => ({ json }) } });
+      const { store, storages, types } = newStore();
+      await expect(authenticate('marie@example.fr', 'Tamris2026!')).rejects.toEqual(
+        new SignInRefused(message),
+      );
+      await expect(signIn('marie@example.fr', 'Tamris2026!')).rejects.toBeInstanceOf(SignInRefused);
+      expect(types).toEqual([]);
+      expect(store.getState().auth.user).toBeUndefined();
+      expect(storages.launch.length()).toBe(0);
+      expect(server.sent('ws/getListeCC/primary')).toHaveLength(0);
+    },
+  );
 
   it('installs the account before the user and the user before the refresh token', async () => {
     const server = landlord();
@@ -212,6 +250,30 @@ describe('token refresh', () => {
     expect(storages.refresh.getItem('refresh_token')).toBe('R2');
     const [request] = server.sent('ws/profil/refreshToken');
     expect([...(request.body as FormData).keys()]).toEqual(['refresh']);
+  });
+
+  it.each([
+    [
+      'keeps the account chosen before a reload',
+      { id_cpt_cli: '8', intitule: 'ancien intitulé' },
+      otherCompte,
+    ],
+    ['forgets an account the user no longer has', { id_cpt_cli: '9' }, undefined],
+    ['ignores an unreadable stored account', '{', undefined],
+  ])('with several accounts, a refresh at start %s', async (_, stored, expected) => {
+    landlord({ accounts: [compte, otherCompte] });
+    // a reloaded tab: its refresh token and its chosen account, nobody signed in yet
+    const storages = webStorages();
+    storages.launch.setItem('refresh_token', 'R1');
+    storages.launch.setItem(
+      'current_compte_client',
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
+    const { store, types } = newStore(storages);
+    await refreshSession();
+    expect(store.getState().auth.currentCompteClient).toEqual(expected);
+    expect(types.slice(-2)).toEqual(['CONNECT_USER', 'UPDATE_REFRESH_TOKEN']);
+    expect(types.includes('SET_CURRENT_COMPTE_CLIENT')).toBe(expected !== undefined);
   });
 
   it('reads the token from storage, not from the store', async () => {

@@ -2,6 +2,7 @@ import { t } from '../i18n/i18n';
 import {
   bindSession,
   CachePolicy,
+  checkWrite,
   EnvelopeError,
   firstElement,
   isSecureMode,
@@ -27,9 +28,39 @@ import type { CompteClient, SignInAnswer, UserProfile } from './types';
 /** The sign-out, a read the server answers once per call: dropped from the cache before each. */
 export const disconnectKey = () => readKey('ws/profil/disconnect');
 
+/**
+ * A sign-in answer that is no sign-in: the envelope says it has errors, or it names no user. Its
+ * message is the server's text, else "Une erreur serveur est survenue"; the screens show it as it is.
+ */
+export class SignInRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignInRefused';
+  }
+}
+
+/** The answer when it names a user; otherwise the refusal, so that nothing is installed from it. */
+function acceptedAnswer(answer: unknown): SignInAnswer {
+  const fallback = t('app:erreur_serveur');
+  let record: Record<string, unknown>;
+  try {
+    record = checkWrite(answer, fallback);
+  } catch (error) {
+    if (error instanceof EnvelopeError) throw new SignInRefused(error.message || fallback);
+    throw error;
+  }
+  const idTiers = record.id_tiers;
+  if ((typeof idTiers !== 'string' && typeof idTiers !== 'number') || String(idTiers) === '')
+    throw new SignInRefused(fallback);
+  return record as unknown as SignInAnswer;
+}
+
 /** The operations that change who is signed in, for one store. */
 export interface Session {
-  /** Checks credentials; gives the sign-in answer and changes nothing. */
+  /**
+   * Checks credentials; gives the sign-in answer and changes nothing. An answer with errors or
+   * without `id_tiers` fails with `SignInRefused`.
+   */
   authenticate(username: string, password: string): Promise<SignInAnswer>;
   signIn(username: string, password: string): Promise<void>;
   /** Installs a sign-in or refresh answer. */
@@ -81,17 +112,33 @@ export function currentAccountOf(listing: unknown): CompteClient | undefined {
   return isAccount(first) ? first : undefined;
 }
 
+/** The listed account that the stored one (JSON text) names, if the user still has it. */
+export function keptAccount(stored: string | null, comptes: CompteClient[]): CompteClient | undefined {
+  if (!stored) return undefined;
+  let id: unknown;
+  try {
+    id = (JSON.parse(stored) as { id_cpt_cli?: unknown } | null)?.id_cpt_cli;
+  } catch {
+    return undefined;
+  }
+  if (id === undefined || id === null || id === '') return undefined;
+  return comptes.find((compte) => isAccount(compte) && String(compte.id_cpt_cli) === String(id));
+}
+
 function createSession(target: AppStore): Session {
   const { dispatch } = target;
   let running: Promise<void> | undefined;
 
-  function authenticate(username: string, password: string): Promise<SignInAnswer> {
-    return wsRequest<SignInAnswer>('ws/profil/authenticateUser', {
+  // The password checks of the account page rely on it as much as the sign-in: an answer
+  // that names no user never passes.
+  async function authenticate(username: string, password: string): Promise<SignInAnswer> {
+    const answer = await wsRequest<unknown>('ws/profil/authenticateUser', {
       method: 'POST',
       type: 'FormData',
       data: { username, password },
       cachePolicy: CachePolicy.NO_CACHE,
     });
+    return acceptedAnswer(answer);
   }
 
   // The order matters: the account before the user, the user before the refresh token.
@@ -107,6 +154,10 @@ function createSession(target: AppStore): Session {
       const current = currentAccountOf(listing);
       if (!current) throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
       dispatch(SET_CURRENT_COMPTE_CLIENT(current));
+    } else if (duringRefresh && Array.isArray(comptes) && !target.getState().auth.currentCompteClient) {
+      // A reload of the web page keeps the account chosen in this tab, while the user has it.
+      const kept = keptAccount(target.storages.launch.getItem(CURRENT_COMPTE_CLIENT_KEY), comptes);
+      if (kept) dispatch(SET_CURRENT_COMPTE_CLIENT(kept));
     }
     const { refresh, ...user } = answer;
     dispatch(CONNECT_USER(user));
@@ -188,6 +239,10 @@ export function attachSession(target: AppStore): void {
     getOfflineScope: () => target.getState().auth.user?.id_tiers,
     // what is shown comes from the offline copy: the network toast offers its retry
     onServedOffline: () => target.dispatch(FAIL_CONFIG()),
+    // a sign-in received from another tab, refused by the server, cannot be renewed here
+    refused: () => {
+      if (target.getState().auth.user) target.dispatch(DISCONNECT_USER());
+    },
   });
 }
 

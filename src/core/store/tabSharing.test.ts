@@ -13,6 +13,8 @@ const compte = { id_cpt_cli: '7', intitule: 'Logement 7' };
  */
 function browser() {
   const shared = memoryStorage();
+  // the tabs' message channel: every other tab hears a message, later
+  const channelListeners = new Map<number, Set<(message: unknown) => void>>();
   const listeners = new Map<number, Set<StorageListener>>();
   const changes: { key: string; value: string | null }[] = [];
   let tabs = 0;
@@ -42,18 +44,33 @@ function browser() {
     };
     const launch = memoryStorage();
     const store = createAppStore({ storages: { persistent, launch, refresh: launch } });
-    const start = (isNative = false) =>
+    channelListeners.set(id, new Set());
+    const token = { value: undefined as string | undefined };
+    const start = (isNative = false, plainMode = false) =>
       stops.push(
         setupTabSharing({
           store,
           isNative,
+          plainMode,
+          tokenWaitMs: 50,
+          accessToken: { get: () => token.value, set: (t) => (token.value = t) },
+          channel: {
+            post: (message) => {
+              for (const [other, set] of channelListeners)
+                if (other !== id) set.forEach((listener) => queueMicrotask(() => listener(message)));
+            },
+            listen: (listener) => {
+              channelListeners.get(id)!.add(listener);
+              return () => channelListeners.get(id)!.delete(listener);
+            },
+          },
           onStorageChange: (listener) => {
             listeners.get(id)!.add(listener);
             return () => listeners.get(id)!.delete(listener);
           },
         }),
       );
-    return { store, launch, start };
+    return { store, launch, start, token };
   }
 
   return {
@@ -116,6 +133,36 @@ describe('sharing a sign-in between tabs', () => {
     await settle();
     expect(fresh.store.getState().auth).toEqual({ cgu: {} });
     expect(fresh.launch.length()).toBe(0);
+  });
+
+  it('in plain mode hands the access token over in memory, before the sign-in', async () => {
+    const b = (current = browser());
+    const signed = b.openTab();
+    [SET_CURRENT_COMPTE_CLIENT(compte), CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')].forEach((a) =>
+      signed.store.dispatch(a),
+    );
+    signed.token.value = 'J1';
+    signed.start(false, true);
+    const fresh = b.openTab();
+    fresh.start(false, true);
+    await settle();
+    expect(fresh.token.value).toBe('J1');
+    expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
+    // never through the storage
+    expect(b.changes.some((c) => c.value?.includes('J1'))).toBe(false);
+    expect(fresh.launch.getItem('user_data')).not.toContain('J1');
+  });
+
+  it('in plain mode still signs the new tab in when no token comes', async () => {
+    const b = (current = browser());
+    signedInTab(b);
+    const fresh = b.openTab();
+    fresh.start(false, true);
+    await settle();
+    expect(fresh.store.getState().auth.user).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
+    expect(fresh.token.value).toBeUndefined();
   });
 
   it('takes the first answer and ignores the later ones', async () => {

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 export interface ModalProps {
   isOpen: boolean;
@@ -34,21 +32,26 @@ export function Modal({
 
   useEffect(() => {
     if (!isOpen) return;
-    defineModal();
     const content = document.createElement('div');
     content.className = 'ion-page modal-content-host';
     let modal: HTMLIonModalElement | undefined;
     let closed = false;
     setHost(content);
-    void modalController
-      .create({
-        component: content,
-        backdropDismiss,
-        cssClass: className,
-        htmlAttributes: { 'aria-label': ariaLabel },
-      })
+    // the modal's code loads when a modal first opens
+    void import('./overlays/modalElement')
+      .then(({ modalElement }) =>
+        modalElement().create({
+          component: content,
+          backdropDismiss,
+          cssClass: className,
+          htmlAttributes: { 'aria-label': ariaLabel },
+        }),
+      )
       .then(async (m) => {
-        if (closed) return;
+        if (closed) {
+          m.remove();
+          return;
+        }
         modal = m;
         void m.onDidDismiss().then(() => {
           setHost(null);

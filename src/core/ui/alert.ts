@@ -1,10 +1,9 @@
-import { alertController, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { AlertOptions } from '@ionic/core/components';
 
-/** Presents an alert; resolves with the element once it is shown. */
+/** Presents an alert; resolves with the element once it is shown. Its code loads on first use. */
 export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-  defineAlert();
-  const alert = await alertController.create(options);
+  const { alertElement } = await import('./overlays/alertElement');
+  const alert = await alertElement().create(options);
   await alert.present();
   return alert;
 }

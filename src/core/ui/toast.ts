@@ -1,10 +1,9 @@
-import { toastController, type ToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ToastOptions } from '@ionic/core/components';
 
-/** Presents a toast; resolves with the element once it is shown. */
+/** Presents a toast; resolves with the element once it is shown. Its code loads on first use. */
 export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-  defineToast();
-  const toast = await toastController.create(options);
+  const { toastElement } = await import('./overlays/toastElement');
+  const toast = await toastElement().create(options);
   await toast.present();
   return toast;
 }

@@ -314,6 +314,20 @@ describe('expired access token', () => {
     return binding;
   }
 
+  it.each([
+    ['an expired token', WsErrorCode.TOKEN_EXPIRED, true],
+    ['a missing token', WsErrorCode.UNKNOWN_ERROR, true],
+    ['wrong credentials', WsErrorCode.INVALID_CREDENTIALS, false],
+  ])('without a refresh token, %s signs the tab out: %s', async (_, code, signedOut) => {
+    const refused = vi.fn();
+    const refreshSession = vi.fn(async () => undefined);
+    bindSession({ getRefreshToken: () => undefined, refreshSession, refused });
+    fakeServer(() => ({ status: 401, json: { code, message: 'refusé' } }));
+    await expect(wsRequest('ws/x/primary')).rejects.toMatchObject({ status: 401, code });
+    expect(refused).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(refreshSession).not.toHaveBeenCalled();
+  });
+
   it('refreshes once and repeats the call', async () => {
     const binding = session(['R1', 'R2']);
     let calls = 0;

@@ -64,6 +64,11 @@ export interface SessionBinding {
   getOfflineScope?(): string | undefined;
   /** A read was answered from the offline copy because the server could not be reached. */
   onServedOffline?(): void;
+  /**
+   * The server refused this tab's access token and no refresh token can renew it (a sign-in
+   * received from another tab): the tenant is signed out, and sees the login screen.
+   */
+  refused?(): void;
 }
 
 const CONFIG_PATH = 'ws/config/mainConfig';
@@ -96,6 +101,11 @@ export function isSecureMode(): boolean {
 /** The access token sent as a bearer header in plain mode; kept in memory only. */
 export function setAccessToken(jwt: string | undefined): void {
   accessToken = jwt;
+}
+
+/** The access token held in memory (handed to a new tab of the same browser in plain mode). */
+export function getAccessToken(): string | undefined {
+  return accessToken;
 }
 
 /** Connects the client to the sign-in (done by the store when it is created). */
@@ -241,6 +251,16 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
 
   if (!ok) {
     const error = errorFromBody(path, status, answer);
+    if (
+      status === 401 &&
+      error.code !== WsErrorCode.INVALID_CREDENTIALS &&
+      !options.noRefresh &&
+      session &&
+      !session.getRefreshToken()
+    ) {
+      session.refused?.();
+      throw error;
+    }
     if (
       status === 401 &&
       error.code === WsErrorCode.TOKEN_EXPIRED &&
