@@ -1,4 +1,4 @@
-import { CachePolicy, firstElement, wsRequest } from '../ws';
+import { CachePolicy, firstElement, wsRecord, wsRequest } from '../ws';
 import { FAIL_CONFIG, LOAD_CONFIG, PUT_CONFIG } from '../store/actions';
 import type { AppDispatch } from '../store/store';
 import type { MainConfig } from './types';
@@ -24,5 +24,5 @@ export async function loadConfig(dispatch: AppDispatch): Promise<void> {
 /** One general parameter of the landlord (its value is in `valeur`). */
 export async function loadParamGeneral(code: string, signal?: AbortSignal): Promise<{ valeur?: string }> {
   const answer = await wsRequest('ws/ParamGeneral/primary', { data: { code }, signal });
-  return firstElement(answer);
+  return wsRecord(firstElement(answer), ['valeur']);
 }
