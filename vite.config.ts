@@ -17,11 +17,30 @@ const sideEffectFree = [
  * load even when unused. These calls only build component definitions: mark them pure.
  */
 function ionicReactPureDefinitions(): Plugin {
+  let marked: number | undefined;
   return {
     name: 'ionic-react-pure-definitions',
+    buildStart() {
+      marked = undefined;
+    },
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(/^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2');
+      let count = 0;
+      const out = code.replace(
+        /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
+        (_, head, call) => {
+          count += 1;
+          return `${head}/*@__PURE__*/ ${call}`;
+        },
+      );
+      // A new version of the package written otherwise would silently bring every wrapper back.
+      if (count === 0) this.error('found no Ionic React definition to mark pure: update the pattern');
+      marked = count;
+      return out;
+    },
+    generateBundle() {
+      if (marked === undefined)
+        this.error("Ionic React's definitions were never seen: the pure marking did not run");
     },
   };
 }
@@ -46,7 +65,7 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    sourcemap: process.env.SOURCEMAP === "1",
+    sourcemap: process.env.SOURCEMAP === '1',
     manifest: true,
     // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
     chunkSizeWarningLimit: 800,

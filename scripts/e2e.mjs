@@ -10,11 +10,16 @@ if (!existsSync('dist/index.html')) {
   const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: process.env,
+});
 try {
   // one closing line in the plain "N passed, N failed" form
   const { stats } = JSON.parse(readFileSync('playwright-report/results.json', 'utf8'));
-  console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+  console.log(
+    `e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`,
+  );
 } catch {
   // no report: the runner's own output says why
 }

@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/app.css';
 import { store } from './core/store/store';
+import { attachSession } from './core/store/session';
 import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
@@ -16,6 +17,10 @@ import { App } from './App';
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.
 setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
+
+// The one store of the application is the one the web-service client refreshes and the
+// session operations act on.
+attachSession(store);
 
 void startUp().then(() => {
   createRoot(document.getElementById('root')!).render(

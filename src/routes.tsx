@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
+import { paths } from './core/paths';
 
 const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
@@ -13,13 +14,13 @@ const Placeholders = {
   inscriptionLocataire: placeholder('inscription:titre_debut'),
   inscriptionCourrier: placeholder('inscription:inscription_courrier'),
   inscriptionValidation: placeholder('inscription:titre_fin'),
-  demande: placeholder('detail_demande:page_titre', '/accueil'),
+  demande: placeholder('detail_demande:page_titre', paths.home),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
-  documentType: placeholder('documentdetail:type_document_defaut', '/documents'),
-  quittance: placeholder('demandequittance:titre', '/documents'),
+  documentType: placeholder('documentdetail:type_document_defaut', paths.documents),
+  quittance: placeholder('demandequittance:titre', paths.documents),
   attestation: placeholder('attestationassurance:titre'),
-  saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
+  saisieAttestation: placeholder('saisieattestation:titre', paths.certificate),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
   moncompte: placeholder('mon_compte:page_titre'),
@@ -76,7 +77,7 @@ function FallbackRedirect() {
   const { pathname } = useLocation();
   // "*" matches every address: act only on one that no other route serves.
   if (knownPaths.some((path) => matchPath({ path, end: !path.endsWith('/*') }, pathname))) return null;
-  return <Navigate to={hasRefresh ? '/login' : '/accueil'} replace />;
+  return <Navigate to={hasRefresh ? paths.login : paths.home} replace />;
 }
 
 /** Every path of the table but the fallback. */
@@ -90,29 +91,29 @@ function redirect(from: string, to: string, keepQuery = false) {
 }
 
 export const routes = [
-  pub('/login', LoginScreen),
-  pub('/motdepasse', Placeholders.motdepasse),
-  pub('/inscription', Placeholders.inscription),
-  pub('/inscription/locataire', Placeholders.inscriptionLocataire),
-  pub('/inscription/courrier', Placeholders.inscriptionCourrier),
-  pub('/inscription/validation', Placeholders.inscriptionValidation),
-  priv('/accueil/*', HomeScreen),
-  priv('/actualite/:actualiteID', NewsDetailScreen),
-  priv('/detailrdv/:rdvID', AppointmentDetailScreen),
-  priv('/demande/:demandeType/:demandeID', Placeholders.demande),
-  priv('/liensutiles', Placeholders.liensutiles),
-  priv('/documents', Placeholders.documents),
-  priv('/documents/demande/quittance', Placeholders.quittance),
-  priv('/documents/:codeTypeDocument', Placeholders.documentType),
-  priv('/attestationassurance', Placeholders.attestation),
-  priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
-  priv('/reclamation', Placeholders.reclamation),
-  priv('/contacts', Placeholders.contacts),
-  priv('/moncompte/*', Placeholders.moncompte),
-  pub('/forgotPassword', Placeholders.forgotPassword),
-  redirect('/paiement/*', '/moncompte'),
-  redirect('/validationInscription/*', '/inscription/validation'),
+  pub(paths.login, LoginScreen),
+  pub(paths.forgottenPassword, Placeholders.motdepasse),
+  pub(paths.registration, Placeholders.inscription),
+  pub(paths.registrationTenant, Placeholders.inscriptionLocataire),
+  pub(paths.registrationLetter, Placeholders.inscriptionCourrier),
+  pub(paths.registrationValidation, Placeholders.inscriptionValidation),
+  priv(`${paths.home}/*`, HomeScreen),
+  priv(paths.news, NewsDetailScreen),
+  priv(paths.appointment, AppointmentDetailScreen),
+  priv(paths.request, Placeholders.demande),
+  priv(paths.usefulLinks, Placeholders.liensutiles),
+  priv(paths.documents, Placeholders.documents),
+  priv(paths.rentReceipt, Placeholders.quittance),
+  priv(paths.documentType, Placeholders.documentType),
+  priv(paths.certificate, Placeholders.attestation),
+  priv(paths.certificateUpload, Placeholders.saisieAttestation),
+  priv(paths.newRequest, Placeholders.reclamation),
+  priv(paths.contacts, Placeholders.contacts),
+  priv(`${paths.account}/*`, Placeholders.moncompte),
+  pub(paths.passwordReset, Placeholders.forgotPassword),
+  redirect(`${paths.payment}/*`, paths.account),
+  redirect(`${paths.activation}/*`, paths.registrationValidation),
   // the account page reads the `data` parameter of the e-mailed link
-  redirect('/changementLogin/*', '/moncompte/infos', true),
+  redirect(`${paths.loginChange}/*`, paths.accountInfo, true),
   <Route key="fallback" path="*" element={<FallbackRedirect />} />,
 ];

@@ -9,9 +9,10 @@ import { useConfig } from '../core/store/hooks';
 import { RequestsTab } from '../requests/RequestsTab';
 import { NewsTab } from './NewsTab';
 import './home.css';
+import { paths } from '../core/paths';
 
-export const NEWS_PATH = '/accueil/actualites';
-export const REQUESTS_PATH = '/accueil/demandes';
+export const NEWS_PATH = paths.homeNews;
+export const REQUESTS_PATH = paths.homeRequests;
 
 type Tab = 'news' | 'requests';
 
@@ -23,7 +24,7 @@ function tabOf(pathname: string, requestsOn: boolean): Tab | 'redirect' | undefi
   const path = pathname.replace(/\/+$/, '');
   if (path === NEWS_PATH) return 'news';
   if (path === REQUESTS_PATH && requestsOn) return 'requests';
-  if (path === '/accueil' || path.startsWith('/accueil/')) return 'redirect';
+  if (path === paths.home || path.startsWith(`${paths.home}/`)) return 'redirect';
   return undefined;
 }
 

@@ -19,6 +19,7 @@ import { useConfig } from '../core/store/hooks';
 import { cardText, isShownOnHome, type NewsItem } from './newsService';
 import type { RendezVous } from './rendezVousService';
 import { useNewsFeed } from './useNewsFeed';
+import { paths, pathTo } from '../core/paths';
 
 /** A news picture; the room kept for it goes away when it cannot be loaded. */
 function NewsPhoto({ src }: { src: string }) {
@@ -34,7 +35,7 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
     <IonCard
       button
       className="home-card rdv-card"
-      onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}
+      onClick={() => navigate(pathTo.appointment(rdv.id_rdv ?? ''))}
     >
       <IonCardContent className="icon-card__content">
         <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
@@ -53,11 +54,7 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
 function NewsCard({ item }: { item: NewsItem }) {
   const navigate = useNavigate();
   return (
-    <IonCard
-      button
-      className="home-card news-card"
-      onClick={() => navigate(`/actualite/${encodeURIComponent(String(item.id))}`)}
-    >
+    <IonCard button className="home-card news-card" onClick={() => navigate(pathTo.news(item.id))}>
       <IonCardContent className="news-card__content">
         <div className="news-card__head">
           <span className="home-card__title">{item.title}</span>
@@ -143,14 +140,14 @@ export function NewsTab() {
             <Banner
               main={t('accueil:paiement_attente_principal')}
               secondary={t('accueil:paiement_attente_secondaire')}
-              onOpen={() => navigate('/moncompte')}
+              onOpen={() => navigate(paths.account)}
             />
           )}
           {attestationBanner && (
             <Banner
               main={t('accueil:attestation_assurance_principal')}
               secondary={t('accueil:attestation_assurance_secondaire')}
-              onOpen={() => navigate('/attestationassurance')}
+              onOpen={() => navigate(paths.certificate)}
             />
           )}
         </div>

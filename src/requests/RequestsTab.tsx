@@ -23,6 +23,7 @@ import { loadRequests, requestRoute } from './requestsService';
 import { statusIcon } from './statusIcons';
 import type { RequestItem } from './types';
 import './requests.css';
+import { paths, pathTo } from '../core/paths';
 
 function RequestCard({ item }: { item: RequestItem }) {
   const navigate = useNavigate();
@@ -32,11 +33,7 @@ function RequestCard({ item }: { item: RequestItem }) {
   // The configured colour marks the icon and the edge of the card; the texts stay dark.
   const colour = typeof style?.couleur === 'string' && style.couleur ? style.couleur : undefined;
   return (
-    <IonCard
-      button
-      className="home-card request-card"
-      onClick={() => navigate(`/demande/${kind}/${encodeURIComponent(id)}`)}
-    >
+    <IonCard button className="home-card request-card" onClick={() => navigate(pathTo.request(kind, id))}>
       <IonCardContent
         className="request-card__content"
         style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}
@@ -101,7 +98,7 @@ export function RequestsTab() {
       </div>
       {flagOnByDefault(config.activeMesReclamation) && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('a11y:nouvelle_demande')} onClick={() => navigate('/reclamation')}>
+          <IonFabButton aria-label={t('a11y:nouvelle_demande')} onClick={() => navigate(paths.newRequest)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

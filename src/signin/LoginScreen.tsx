@@ -13,6 +13,7 @@ import logo from '../assets/logo.svg';
 import { PasswordField } from './PasswordField';
 import { loginErrorText } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
+import { paths } from '../core/paths';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
@@ -44,7 +45,7 @@ export default function LoginScreen() {
     }
     try {
       await signIn(user, pass);
-      navigate('/accueil');
+      navigate(paths.home);
     } catch (e) {
       setError(loginErrorText(e));
       setWaiting(false);
@@ -133,7 +134,7 @@ export default function LoginScreen() {
           </form>
           <nav className="login-links">
             {showForgotPassword(config) && (
-              <Link to="/motdepasse">
+              <Link to={paths.forgottenPassword}>
                 <IonIcon icon={lockClosedOutline} aria-hidden="true" />
                 {t('connexion:forgot_password')}
               </Link>

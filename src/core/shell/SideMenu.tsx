@@ -10,6 +10,7 @@ import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
 import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
+import { paths } from '../paths';
 
 export interface SideMenuProps {
   /** The menu cannot be opened (no current account yet). */
@@ -50,7 +51,7 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
     dispatch(DISCONNECT_USER());
     setSignOutOpen(false);
     closeMenu();
-    navigate('/login');
+    navigate(paths.login);
   };
 
   return (

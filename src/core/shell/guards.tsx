@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { isMaintenance } from '../config/flags';
 import { useAppSelector, useConfig, useFlags } from '../store/hooks';
+import { paths } from '../paths';
 
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
 const CguScreen = lazy(() => import('../cgu/CguScreen'));
@@ -41,7 +42,7 @@ export function PublicRoute({ path, exact = true, children }: GuardProps) {
   const { hasRefresh } = useFlags();
   const current = useIsCurrent(path, exact);
   if (isMaintenance(config)) return <Maintenance />;
-  if (hasRefresh) return <Redirect to="/accueil" current={current} />;
+  if (hasRefresh) return <Redirect to={paths.home} current={current} />;
   return <>{children}</>;
 }
 
@@ -65,5 +66,5 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   if (hasCptCli) return <>{children}</>;
   // A stored sign-in is being restored, or the tenant is choosing an account.
   if (hasRefresh) return <IonPage aria-hidden="true" />;
-  return <Redirect to="/login" current={current} />;
+  return <Redirect to={paths.login} current={current} />;
 }

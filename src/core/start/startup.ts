@@ -4,6 +4,7 @@ import { setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
+import { paths } from '../paths';
 
 declare global {
   interface Window {
@@ -16,7 +17,7 @@ export async function startUp(): Promise<void> {
   await platform.ready();
   if (platform.isNative) {
     platform.onBackButton(() => {
-      if (window.location.pathname === '/login') platform.exitApp();
+      if (window.location.pathname === paths.login) platform.exitApp();
       else window.history.back();
     });
     window.handleOpenURL = handleOpenURL;
