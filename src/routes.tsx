@@ -1,19 +1,21 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
+import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
-import { paths } from './core/paths';
 
 const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const AccountPage = lazy(() => import('./account/AccountPage'));
+const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
+const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
+const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
+const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
+const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
+const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  motdepasse: placeholder('motdepasse:titre'),
-  inscription: placeholder('type_inscription:choix_type_inscription'),
-  inscriptionLocataire: placeholder('inscription:titre_debut'),
-  inscriptionCourrier: placeholder('inscription:inscription_courrier'),
-  inscriptionValidation: placeholder('inscription:titre_fin'),
   demande: placeholder('detail_demande:page_titre', paths.home),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
@@ -23,8 +25,6 @@ const Placeholders = {
   saisieAttestation: placeholder('saisieattestation:titre', paths.certificate),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
-  moncompte: placeholder('mon_compte:page_titre'),
-  forgotPassword: placeholder('changemdp:titre'),
 };
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
@@ -92,11 +92,11 @@ function redirect(from: string, to: string, keepQuery = false) {
 
 export const routes = [
   pub(paths.login, LoginScreen),
-  pub(paths.forgottenPassword, Placeholders.motdepasse),
-  pub(paths.registration, Placeholders.inscription),
-  pub(paths.registrationTenant, Placeholders.inscriptionLocataire),
-  pub(paths.registrationLetter, Placeholders.inscriptionCourrier),
-  pub(paths.registrationValidation, Placeholders.inscriptionValidation),
+  pub(paths.forgottenPassword, ForgotPasswordScreen),
+  pub(paths.registration, RegistrationTypeScreen),
+  pub(paths.registrationTenant, RegistrationTenantScreen),
+  pub(paths.registrationLetter, RegistrationLetterScreen),
+  pub(paths.registrationValidation, RegistrationValidationScreen),
   priv(`${paths.home}/*`, HomeScreen),
   priv(paths.news, NewsDetailScreen),
   priv(paths.appointment, AppointmentDetailScreen),
@@ -109,8 +109,8 @@ export const routes = [
   priv(paths.certificateUpload, Placeholders.saisieAttestation),
   priv(paths.newRequest, Placeholders.reclamation),
   priv(paths.contacts, Placeholders.contacts),
-  priv(`${paths.account}/*`, Placeholders.moncompte),
-  pub(paths.passwordReset, Placeholders.forgotPassword),
+  priv(`${paths.account}/*`, AccountPage),
+  pub(paths.passwordReset, PasswordResetScreen),
   redirect(`${paths.payment}/*`, paths.account),
   redirect(`${paths.activation}/*`, paths.registrationValidation),
   // the account page reads the `data` parameter of the e-mailed link
