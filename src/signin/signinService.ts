@@ -1,6 +1,5 @@
 import { t } from '../core/i18n/i18n';
 import {
-  wsEnvelopeFailed,
   CachePolicy,
   checkWrite,
   firstElement,
