@@ -10,7 +10,6 @@ import {
   IonSpinner,
 } from '../core/ui';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { RichText } from '../core/components/RichText';
@@ -30,13 +29,8 @@ function NewsPhoto({ src }: { src: string }) {
 
 function RendezVousCard({ rdv }: { rdv: RendezVous }) {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   return (
-    <IonCard
-      button
-      className="home-card rdv-card"
-      onClick={() => navigate(pathTo.appointment(rdv.id_rdv ?? ''))}
-    >
+    <IonCard className="home-card rdv-card" routerLink={pathTo.appointment(rdv.id_rdv ?? '')}>
       <IonCardContent className="icon-card__content">
         <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
         <div className="home-card__body">
@@ -52,9 +46,8 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
 }
 
 function NewsCard({ item }: { item: NewsItem }) {
-  const navigate = useNavigate();
   return (
-    <IonCard button className="home-card news-card" onClick={() => navigate(pathTo.news(item.id))}>
+    <IonCard className="home-card news-card" routerLink={pathTo.news(item.id)}>
       <IonCardContent className="news-card__content">
         <div className="news-card__head">
           <span className="home-card__title">{item.title}</span>
@@ -68,9 +61,9 @@ function NewsCard({ item }: { item: NewsItem }) {
   );
 }
 
-function Banner({ main, secondary, onOpen }: { main: string; secondary: string; onOpen: () => void }) {
+function Banner({ main, secondary, to }: { main: string; secondary: string; to: string }) {
   return (
-    <IonItem button detail={false} lines="none" color="warning" className="home-banner" onClick={onOpen}>
+    <IonItem routerLink={to} detail={false} lines="none" color="warning" className="home-banner">
       <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
       <IonLabel className="home-banner__label">
         <span className="home-banner__main">{main}</span>
@@ -83,7 +76,6 @@ function Banner({ main, secondary, onOpen }: { main: string; secondary: string; 
 /** The news tab of the home page: appointments, news, and the payment and certificate banners. */
 export function NewsTab() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const { config } = useConfig();
   const feed = useNewsFeed();
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -140,14 +132,14 @@ export function NewsTab() {
             <Banner
               main={t('accueil:paiement_attente_principal')}
               secondary={t('accueil:paiement_attente_secondaire')}
-              onOpen={() => navigate(paths.account)}
+              to={paths.account}
             />
           )}
           {attestationBanner && (
             <Banner
               main={t('accueil:attestation_assurance_principal')}
               secondary={t('accueil:attestation_assurance_secondaire')}
-              onOpen={() => navigate(paths.certificate)}
+              to={paths.certificate}
             />
           )}
         </div>

@@ -26,14 +26,13 @@ import './requests.css';
 import { paths, pathTo } from '../core/paths';
 
 function RequestCard({ item }: { item: RequestItem }) {
-  const navigate = useNavigate();
   const { kind, id } = requestRoute(item);
   const style = item.statut;
   const state = style?.afficherDelaiIntervention ? style.delaiIntervention : item.codeEtatLibelle;
   // The configured colour marks the icon and the edge of the card; the texts stay dark.
   const colour = typeof style?.couleur === 'string' && style.couleur ? style.couleur : undefined;
   return (
-    <IonCard button className="home-card request-card" onClick={() => navigate(pathTo.request(kind, id))}>
+    <IonCard className="home-card request-card" routerLink={pathTo.request(kind, id)}>
       <IonCardContent
         className="request-card__content"
         style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}

@@ -48,7 +48,11 @@ export function Modal({
         htmlAttributes: { 'aria-label': ariaLabel },
       })
       .then(async (m) => {
-        if (closed) return;
+        // Closed while it was being made: the element the controller added goes away unseen.
+        if (closed) {
+          m.remove();
+          return;
+        }
         modal = m;
         void m.onDidDismiss().then(() => {
           setHost(null);
@@ -56,7 +60,7 @@ export function Modal({
           closed = true;
         });
         await m.present();
-        callbacks.current.onDidPresent?.();
+        if (!closed) callbacks.current.onDidPresent?.();
       });
     return () => {
       closed = true;
