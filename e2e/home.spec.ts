@@ -78,7 +78,9 @@ test.describe('news tab', () => {
     const [above, below] = [await certificate.boundingBox(), await payment.boundingBox()];
     expect(above!.y + above!.height).toBeLessThanOrEqual(below!.y + 1);
     expect(below!.y + below!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
-    await tab.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await tab.evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
     const last = await cards.last().boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(above!.y);
 

@@ -1,11 +1,16 @@
 import { expect, MARIE, signIn, test } from './support/fixtures';
 
 test.describe('session', () => {
-  test('requests that meet an expired access token share one refresh and are repeated', async ({ page, standIn, requestLog }) => {
-    await standIn.control('POST', '/__test/token-lifetime', { seconds: 2 });
+  test('requests that meet an expired access token share one refresh and are repeated', async ({
+    page,
+    standIn,
+    requestLog,
+    advanceClock,
+  }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page.getByText('Un règlement est en attente')).toBeVisible();
-    await page.waitForTimeout(2200);
+    // a quarter of an hour later on the server's clock the access token has expired
+    await advanceClock(16 * 60);
     await standIn.control('DELETE', '/__test/log');
     // pull-to-refresh sends the news, appointments, balance and lettings at once, past the cache
     await page.locator('ion-content:visible ion-refresher').first().dispatchEvent('ionRefresh');
@@ -29,7 +34,11 @@ test.describe('session', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  test('a refresh that cannot reach the server at start is offered again by the toast', async ({ page, fault, standIn }) => {
+  test('a refresh that cannot reach the server at start is offered again by the toast', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     await fault({ path: 'ws/profil/refreshToken', drop: true });

@@ -4,8 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
-if (!existsSync('dist/index.html')) {
-  console.log('dist/ is missing: building the app first');
+// The tests run the test build, in its own folder (never the one `npm start` or `npm run build` made).
+if (!existsSync('dist-test/index.html')) {
+  console.log('dist-test/ is missing: making the test build first');
   // the tests serve the app and the stand-in server from one origin, without overrides
   const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -35,6 +35,8 @@ interface TestFixtures {
     drop?: boolean;
     times?: number;
   }): Promise<void>;
+  /** Moves the stand-in server's clock forward (token expiry, blocked sign-ins) instead of waiting. */
+  advanceClock(seconds: number): Promise<void>;
   /** The web-service requests the stand-in received since the test began (optionally only one path). */
   requestLog(path?: string): Promise<LoggedRequest[]>;
   /** Switches the page to the simulated phone application (before it loads). */
@@ -42,8 +44,14 @@ interface TestFixtures {
   pageErrors: string[];
 }
 
-/** Starts a stand-in server with the test flag on a free port (serving `distDir`, `dist` by default). */
-export function startStandIn(distDir = 'dist'): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * The test build (`npm run build:test`): its own folder, so that `npm start`'s build, made with
+ * a developer's settings, never stands in for it.
+ */
+export const TEST_BUILD = 'dist-test';
+
+/** Starts a stand-in server with the test flag on a free port (serving `distDir`, the test build by default). */
+export function startStandIn(distDir = TEST_BUILD): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -97,6 +105,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   fault: async ({ standIn }, use) => {
     await use((f) => standIn.control('POST', '/__test/fault', f));
+  },
+  advanceClock: async ({ standIn }, use) => {
+    await use((seconds) => standIn.control('POST', '/__test/clock', { advance: seconds }));
   },
   requestLog: async ({ standIn }, use) => {
     await use(async (path) => {
@@ -203,6 +214,23 @@ export async function expectNoAxeViolations(page: Page, include?: string): Promi
 }
 
 /**
+ * Waits until nothing moves: no finite animation (Ionic's transitions, menus, pop-ups and toasts
+ * run as web animations; spinners, which never end, do not count) is running, and two frames
+ * more have been painted. Use it in place of a pause before axe or before checking what stays.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
+  );
+}
+
+/**
  * The page the tenant really sees, once Ionic's transition has settled: the one page of the main
  * outlet that is neither hidden nor invisible nor hidden from assistive technology. Checks that
  * `control` (a locator of something on that page) is visible in it, and still is a second later,
@@ -215,7 +243,7 @@ export async function expectShownPage(page: Page, control: Locator): Promise<Loc
   await expect(shown).toHaveCount(1);
   await expect(shown.locator(control)).toBeVisible();
   // painted now is not enough: a transition may still hide it
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await waitForSettled(page);
   await expect(shown).toHaveCount(1);
   await expect(shown.locator(control)).toBeVisible();
   return shown;
