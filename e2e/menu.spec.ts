@@ -6,6 +6,7 @@ import {
   openMenu,
   signIn,
   test,
+  waitForMenuOpen,
   waitForSettled,
 } from './support/fixtures';
 
@@ -157,9 +158,8 @@ test.describe('side menu and account selector', () => {
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     // focus is kept inside the menu once it has opened
-    await waitForSettled(page);
+    await waitForMenuOpen(page);
     for (let i = 0; i < 10 && (await focused()) !== 'NOUVELLE DEMANDE'; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/reclamation$/);

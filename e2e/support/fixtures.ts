@@ -179,10 +179,22 @@ export const KARIM = { email: 'karim.benali@example.fr', password: 'Karim&Co2026
 export const LUCIE = { email: 'lucie.moreau@example.fr', password: 'Tamris2026!' };
 export const PAUL = { email: 'paul.girard@example.fr', password: 'Tamris2026!' };
 
-/** Opens the side menu from the page's menu button. */
+/** Opens the side menu from the page's menu button, and waits until it has opened. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await waitForMenuOpen(page);
+}
+
+/**
+ * Waits until the side menu has opened: its opening animation is over and it keeps the
+ * keyboard's focus (Ionic sets both at once, after the animation).
+ */
+export async function waitForMenuOpen(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect
+    .poll(() => menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 async function axeViolations(page: Page, include?: string): Promise<string[]> {
