@@ -38,7 +38,9 @@ const PRIVATE = [
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', 'dist-test'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', 'dist-test'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.stdout.on('data', (chunk) => {
       const match = /listening on (\S+)/.exec(String(chunk));
       if (match) resolve({ child, url: match[1] });
