@@ -136,6 +136,11 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // scripts drive a browser: the functions they hand to the page run there
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     // the stand-in server is written from the wire, not from the app's code
     files: ['server/**/*.ts'],
     rules: {
