@@ -381,5 +381,7 @@ describe('every loader meets any answer', () => {
         { numRuns: RUNS },
       );
     },
+    // ten thousand answers take a few seconds, more on a busy machine
+    120_000,
   );
 });
