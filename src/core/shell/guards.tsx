@@ -39,10 +39,12 @@ function Redirect({ to, current }: { to: string; current: boolean }) {
 /** Pages for signed-out users: a holder of a refresh token goes on to the home screen. */
 export function PublicRoute({ path, exact = true, children }: GuardProps) {
   const { config } = useConfig();
-  const { hasRefresh } = useFlags();
+  const { hasRefresh, hasUser, hasCptCli } = useFlags();
   const current = useIsCurrent(path, exact);
   if (isMaintenance(config)) return <Maintenance />;
-  if (hasRefresh) return <Redirect to={paths.home} current={current} />;
+  // A tab signed in by another tab holds no refresh token; when the other tab's answer comes
+  // after this one already went to the login page, it goes on all the same.
+  if (hasRefresh || (hasUser && hasCptCli)) return <Redirect to={paths.home} current={current} />;
   return <>{children}</>;
 }
 
