@@ -54,7 +54,22 @@ const noWsRequest = {
   message: 'call a service operation of <feature>Service.ts; only service modules use wsRequest',
 };
 
-const restrictedImports = (ionic, patterns) => ['error', { paths: [ionic], patterns }];
+const restrictedImports = (ionic, patterns, more = []) => ['error', { paths: [ionic, ...more], patterns }];
+
+/** The first load (the login screen and the shell) carries its few icons itself. */
+const firstLoad = [
+  'src/main.tsx',
+  'src/App.tsx',
+  'src/routes.tsx',
+  'src/core/shell/guards.tsx',
+  'src/signin/LoginScreen.tsx',
+  'src/signin/PasswordField.tsx',
+  'src/signin/icons.ts',
+];
+const noIconSet = {
+  name: 'ionicons/icons',
+  message: 'the first load carries its icons itself (src/signin/icons.ts): the icon set stays out of it',
+};
 
 /** The first segments of the app's addresses: written only in src/core/paths.ts. */
 const appPath =
@@ -108,10 +123,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports(ionicOnly(), []) },
   },
   {
+    files: firstLoad,
+    rules: { 'no-restricted-imports': restrictedImports(ionicOnly(), [noWsRequest], [noIconSet]) },
+  },
+  {
     // the shell holds Ionic's app and router outlet
     files: ['src/core/shell/AppShell.tsx'],
     rules: {
-      'no-restricted-imports': restrictedImports(ionicOnly(['IonApp', 'IonRouterOutlet']), [noWsRequest]),
+      'no-restricted-imports': restrictedImports(
+        ionicOnly(['IonApp', 'IonRouterOutlet']),
+        [noWsRequest],
+        [noIconSet],
+      ),
     },
   },
   {
