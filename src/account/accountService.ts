@@ -1,4 +1,4 @@
-import { firstElement, isRecord, readKey, wsRead, wsRecord, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, isRecord, readKey, wsRead, wsRecord, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import type { CompteClient } from '../core/store/types';
 import {
@@ -9,16 +9,17 @@ import {
   type SoldeSummary,
 } from './types';
 
+/** The coordinates of an account; the phone change drops them. */
+export const coordonneesKey = (idTiers: string, idCptCli: string) =>
+  readKey('ws/getCoordonneesVisu/primary', { id_tiers: idTiers, id_cpt_cli: idCptCli });
+
 /** The postal coordinates and phone numbers of an account, laid over the given record. */
 export async function loadCoordonnees(
   idTiers: string,
   compte: CompteClient,
   signal?: AbortSignal,
 ): Promise<Coordonnees> {
-  const answer = await wsRequest('ws/getCoordonneesVisu/primary', {
-    data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
-    signal,
-  });
+  const answer = await wsRead(coordonneesKey(idTiers, compte.id_cpt_cli), { signal });
   const element = firstElement<unknown>(
     answer,
     t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
