@@ -209,15 +209,14 @@ async function axeViolations(page: Page, include?: string): Promise<string[]> {
  * scheme and again in the dark one (the app follows the system's scheme unless the tenant chose).
  */
 export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+  // contrasts are measured once the colours have stopped changing (Ionic's elements fade theirs)
+  await waitForSettled(page);
   expect(await axeViolations(page, include), 'axe-core violations (light scheme)').toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
+    await waitForSettled(page);
     const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     if (dark) {
-      // let the new colours paint before measuring contrasts
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
       expect(await axeViolations(page, include), 'axe-core violations (dark scheme)').toEqual([]);
     }
   } finally {
