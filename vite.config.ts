@@ -23,15 +23,31 @@ const sideEffectFree = [
  * load even when unused. These calls only build component definitions: mark them pure.
  */
 function ionicReactPureDefinitions(): Plugin {
+  let marked: number | undefined;
   return {
     name: 'ionic-react-pure-definitions',
+    buildStart() {
+      marked = undefined;
+    },
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // (the tab bar's memo wrapper stays: the ripple effect of the buttons is defined through it)
-      return code.replace(
+      let count = 0;
+      const out = code.replace(
         /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\(|React\.memo\()/gm,
-        '$1/*@__PURE__*/ $2',
+        (_, head: string, call: string) => {
+          count += 1;
+          return `${head}/*@__PURE__*/ ${call}`;
+        },
       );
+      // A new version of the package written otherwise would silently bring every wrapper back.
+      if (count === 0) this.error('found no Ionic React definition to mark pure: update the pattern');
+      marked = count;
+      return out;
+    },
+    generateBundle() {
+      if (marked === undefined)
+        this.error("Ionic React's definitions were never seen: the pure marking did not run");
     },
   };
 }

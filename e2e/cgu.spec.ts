@@ -6,6 +6,7 @@ import {
   MARIE,
   signIn,
   test,
+  waitForSettled,
 } from './support/fixtures';
 
 test.describe('terms-of-use gate', () => {
@@ -103,7 +104,7 @@ test.describe('terms-of-use gate', () => {
     // the first press reloads the configuration (and the home screen with it) ...
     await retry.click();
     await expect(homeError).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await waitForSettled(page);
     // ... and the toast stays for the check, which the second press repeats
     await expect(retry).toBeVisible();
     await retry.click();

@@ -78,7 +78,9 @@ test.describe('news tab', () => {
     const [above, below] = [await certificate.boundingBox(), await payment.boundingBox()];
     expect(above!.y + above!.height).toBeLessThanOrEqual(below!.y + 1);
     expect(below!.y + below!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
-    await tab.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await tab.evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
     const last = await cards.last().boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(above!.y);
 
@@ -218,13 +220,13 @@ test.describe('news tab', () => {
     await expect(toast).toContainText('Impossible de contacter le serveur');
     // the other loads still show
     await expect(newsTitles(page)).toHaveCount(5);
-    await expect(newsTab(page).getByRole('button', { name: /Un règlement est en attente/ })).toHaveCount(0);
+    await expect(newsTab(page).getByRole('link', { name: /Un règlement est en attente/ })).toHaveCount(0);
 
     // the server comes back
     await standIn.control('DELETE', '/__test/fault');
     const failed = (await requestLog('ws/getSolde/primary')).length;
     await toast.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(newsTab(page).getByRole('button', { name: /Un règlement est en attente/ })).toBeVisible();
+    await expect(newsTab(page).getByRole('link', { name: /Un règlement est en attente/ })).toBeVisible();
     await expect(newsTab(page).getByRole('alert')).toHaveCount(0);
     await expect(toast).toHaveCount(0);
     expect(await requestLog('ws/config/mainConfig')).toHaveLength(2);
@@ -327,8 +329,13 @@ test.describe('appointment detail', () => {
 
   test('tomorrow at 09:30 opens from the home, with its contact pop-up', async ({ page, requestLog }) => {
     await openHome(page);
-    await newsTab(page).locator('.rdv-card', { hasText: 'Demain à 09:30' }).click();
+    // The card is a link to its page, opened within the app: the page is not loaded again.
+    await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    await newsTab(page)
+      .getByRole('link', { name: /Demain à 09:30/ })
+      .click();
     await expect(page).toHaveURL(/\/detailrdv\/5103$/);
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
     await expect(page.getByRole('heading', { name: 'Rendez-vous', level: 1 })).toBeVisible();
     const detail = page.locator('.rdv-detail');
     await expect(detail.locator('.rdv-detail__status')).toHaveText('Vous avez rendez-vous');

@@ -7,6 +7,8 @@ import {
   openMenu,
   signIn,
   test,
+  waitForMenuOpen,
+  waitForSettled,
 } from './support/fixtures';
 
 // Ionic's modal slots its content, so the content is looked up from the modal element itself.
@@ -28,7 +30,7 @@ test.describe('side menu and account selector', () => {
       'id_tiers=100318&id_cpt_cli=400231',
       'id_tiers=100318&id_cpt_cli=400232',
     ]);
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await expectNoAxeViolations(page);
 
     await dialog.getByText('M. BENALI Karim - Garage').click();
@@ -39,7 +41,7 @@ test.describe('side menu and account selector', () => {
     await expect(menu.getByText('M. BENALI Karim - Garage')).toBeVisible();
     await expect(menu.getByText(KARIM.email)).toBeVisible();
     await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText(['ACCUEIL']);
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await expectNoAxeViolations(page);
 
     // the switch button brings the selector back; choosing closes it and the menu
@@ -109,7 +111,7 @@ test.describe('side menu and account selector', () => {
     await expect(page.getByRole('dialog', { name: 'Déconnexion' })).toBeVisible();
     const popup = page.locator('ion-modal.signout-popup');
     await expect(popup.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await expectNoAxeViolations(page);
     await popup.getByRole('button', { name: 'Non, annuler' }).click();
     await expect(popup).toHaveCount(0);
@@ -157,9 +159,8 @@ test.describe('side menu and account selector', () => {
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     // focus is kept inside the menu once it has opened
-    await page.waitForTimeout(500);
+    await waitForMenuOpen(page);
     for (let i = 0; i < 10 && (await focused()) !== 'NOUVELLE DEMANDE'; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/reclamation$/);

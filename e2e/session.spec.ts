@@ -5,11 +5,12 @@ test.describe('session', () => {
     page,
     standIn,
     requestLog,
+    advanceClock,
   }) => {
-    await standIn.control('POST', '/__test/token-lifetime', { seconds: 2 });
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page.getByText('Un règlement est en attente')).toBeVisible();
-    await page.waitForTimeout(2200);
+    // a quarter of an hour later on the server's clock the access token has expired
+    await advanceClock(16 * 60);
     await standIn.control('DELETE', '/__test/log');
     // pull-to-refresh sends the news, appointments, balance and lettings at once, past the cache
     await page.locator('ion-content:visible ion-refresher').first().dispatchEvent('ionRefresh');

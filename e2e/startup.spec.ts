@@ -1,4 +1,13 @@
-import { expect, expectNoAxeViolations, expectShownPage, MARIE, openMenu, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  MARIE,
+  openMenu,
+  signIn,
+  test,
+  waitForSettled,
+} from './support/fixtures';
 
 test.describe('start-up and navigation', () => {
   test('maintenance replaces public and private pages', async ({ page, scenario }) => {
@@ -184,7 +193,9 @@ test.describe('start-up and navigation', () => {
       await simulatePhone('other');
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-      await page.waitForTimeout(300);
+      // the configuration is in (the link it switches on shows): the gate has decided
+      await expect(page.getByRole('link', { name: /mot de passe oublié/i })).toBeVisible();
+      await waitForSettled(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   });

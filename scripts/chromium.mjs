@@ -20,9 +20,13 @@ export function ensureChromium() {
   const isDebian = existsSync('/etc/debian_version');
   if (isRoot && isDebian) {
     console.log('chromium is missing: installing the Debian package "chromium" (apt-get)...');
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'sh',
+      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
+      {
+        stdio: 'inherit',
+      },
+    );
     path = findChromium();
     if (path) return path;
   }

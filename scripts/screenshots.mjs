@@ -1,7 +1,7 @@
 // Takes every screen of the app from the stand-in server's demo data, on a phone size and a
 // desktop size, in the light and the dark scheme, into docs/screenshots/.
 //
-//   npm run screenshots            (builds the app first when dist/ is missing)
+//   npm run screenshots            (makes the test build first when dist-test/ is missing)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -38,7 +38,9 @@ const PRIVATE = [
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', 'dist-test'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.stdout.on('data', (chunk) => {
       const match = /listening on (\S+)/.exec(String(chunk));
       if (match) resolve({ child, url: match[1] });
@@ -60,7 +62,7 @@ async function settle(page) {
   await page.waitForTimeout(600);
 }
 
-if (!existsSync('dist/index.html')) {
+if (!existsSync('dist-test/index.html')) {
   const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -105,7 +105,7 @@ export async function measure(url, executablePath) {
 
 async function main() {
   if (!existsSync('dist/index.html')) {
-    console.error('dist/ is missing: run npm run build:test first');
+    console.error('dist/ is missing: run npm run build first');
     process.exit(1);
   }
   const executablePath = ensureChromium();

@@ -216,6 +216,24 @@ describe('control routes', () => {
     await plain.close();
   });
 
+  it('move the clock forward: an access token expires without waiting', async () => {
+    const { jwt, id_tiers } = (
+      await signIn({ username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' })
+    ).json();
+    const call = () =>
+      app.inject({
+        url: `/ws/getListeCC/primary?id_tiers=${id_tiers}`,
+        headers: { authorization: `Bearer ${jwt}` },
+      });
+    expect((await call()).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advance: 24 * 3600 } });
+    const expired = await call();
+    expect([expired.statusCode, expired.json().code]).toEqual([401, 1]);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advance: -1 } })).statusCode,
+    ).toBe(400);
+  });
+
   it('log what the app sent, fail services on demand and reset everything', async () => {
     await signIn({ username: 'karim.benali@example.fr', password: 'Karim&amp;Co2026' });
     await app.inject({

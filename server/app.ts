@@ -101,9 +101,11 @@ function statusCodeOf(status: number): ErrorCode {
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const now = options.now ?? Date.now;
+  const clock = options.now ?? Date.now;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const state = new ServerState();
+  // The tests move the server's time forward (token expiry, blocked sign-ins) instead of waiting.
+  const now = () => clock() + state.clockOffset;
   const context: Context = {
     state,
     auth: new Auth(signingKey(options.secretKey), now),
@@ -128,12 +130,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
-  // The request log: every service request, in arrival order, with its raw body.
+  // The request log: every service request, in arrival order, with its raw body. It holds
+  // passwords and tokens: only a test server keeps it (elsewhere the entry lives as long as
+  // its request, for the faults and refusals below).
   app.addHook('onRequest', async (request) => {
     const { path, query } = splitUrl(request.url);
     if (request.method === 'OPTIONS' || !SERVICE_PATH.test(path)) return;
     request.logEntry = { method: request.method, path, query, headers: { ...request.headers }, body: '' };
-    state.log.push(request.logEntry);
+    if (context.test) state.log.push(request.logEntry);
   });
 
   app.addHook('preHandler', async (request, reply) => {

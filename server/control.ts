@@ -100,6 +100,15 @@ export const registerControl: Feature = (app, context) => {
 
   app.get('/__test/log', async () => state.log);
 
+  // Moves the server's clock forward by `seconds` (token lifetimes, blocked sign-ins).
+  app.post('/__test/clock', async (request) => {
+    const seconds = optionalNumber(asRecord(request.body), 'advance');
+    if (seconds === undefined || !(seconds >= 0))
+      throw badRequest('advance doit être un nombre de secondes positif');
+    state.clockOffset += seconds * 1000;
+    return { offset: state.clockOffset / 1000 };
+  });
+
   app.delete('/__test/log', async () => {
     state.log = [];
     return state.log;

@@ -184,6 +184,7 @@ export function resetTo(context: Context, name = 'default'): void {
   state.configOverrides = {};
   state.faults = [];
   state.log = [];
+  state.clockOffset = 0;
   state.refusals.clear();
   state.missingPictures.clear();
   state.outbox.clear();

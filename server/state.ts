@@ -36,6 +36,8 @@ export interface LogEntry {
 
 export class ServerState {
   data: SeedData = seed();
+  /** Milliseconds the test clock runs ahead of the real one (test mode only). */
+  clockOffset = 0;
   scenario = 'default';
   /** Configuration keys set by the scenario (null removes a key). */
   scenarioConfig: Record<string, unknown> = {};

@@ -11,6 +11,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/app.css';
 import { store } from './core/store/store';
+import { attachSession } from './core/store/session';
 import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
@@ -23,6 +24,10 @@ setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
 // The buttons' and items' ripple: their own definition of it is dropped by the bundler's
 // tree-shaking once nothing else (the unused tab buttons) defines it.
 defineRippleEffect();
+
+// The one store of the application is the one the web-service client refreshes and the
+// session operations act on.
+attachSession(store);
 
 void startUp().then(() => {
   createRoot(document.getElementById('root')!).render(

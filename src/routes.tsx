@@ -22,7 +22,7 @@ const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantS
 const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
 const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  demande: placeholder('detail_demande:page_titre', '/accueil'),
+  demande: placeholder('detail_demande:page_titre', paths.home),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
 };
@@ -77,7 +77,7 @@ function FallbackRedirect() {
   const { pathname } = useLocation();
   // "*" matches every address: act only on one that no other route serves.
   if (knownPaths.some((path) => matchPath({ path, end: !path.endsWith('/*') }, pathname))) return null;
-  return <Navigate to={hasRefresh ? '/login' : '/accueil'} replace />;
+  return <Navigate to={hasRefresh ? paths.login : paths.home} replace />;
 }
 
 /** Every path of the table but the fallback. */
@@ -91,29 +91,29 @@ function redirect(from: string, to: string, keepQuery = false) {
 }
 
 export const routes = [
-  pub('/login', LoginScreen),
+  pub(paths.login, LoginScreen),
   pub(paths.forgottenPassword, ForgotPasswordScreen),
   pub(paths.registration, RegistrationTypeScreen),
   pub(paths.registrationTenant, RegistrationTenantScreen),
   pub(paths.registrationLetter, RegistrationLetterScreen),
   pub(paths.registrationValidation, RegistrationValidationScreen),
-  priv('/accueil/*', HomeScreen),
-  priv('/actualite/:actualiteID', NewsDetailScreen),
-  priv('/detailrdv/:rdvID', AppointmentDetailScreen),
-  priv('/demande/:demandeType/:demandeID', Placeholders.demande),
+  priv(`${paths.home}/*`, HomeScreen),
+  priv(paths.news, NewsDetailScreen),
+  priv(paths.appointment, AppointmentDetailScreen),
+  priv(paths.request, Placeholders.demande),
   priv(paths.usefulLinks, UsefulLinksScreen),
   priv(paths.documents, DocumentsScreen),
   priv(paths.rentReceipt, RentReceiptScreen),
   priv(paths.documentType, DocumentTypeScreen),
   priv(paths.certificate, CertificateLettingsScreen),
   priv(paths.certificateUpload, CertificateUploadScreen),
-  priv('/reclamation', Placeholders.reclamation),
-  priv('/contacts', Placeholders.contacts),
-  priv('/moncompte/*', AccountPage),
+  priv(paths.newRequest, Placeholders.reclamation),
+  priv(paths.contacts, Placeholders.contacts),
+  priv(`${paths.account}/*`, AccountPage),
   pub(paths.passwordReset, PasswordResetScreen),
-  redirect('/paiement/*', '/moncompte'),
-  redirect('/validationInscription/*', '/inscription/validation'),
+  redirect(`${paths.payment}/*`, paths.account),
+  redirect(`${paths.activation}/*`, paths.registrationValidation),
   // the account page reads the `data` parameter of the e-mailed link
-  redirect('/changementLogin/*', '/moncompte/infos', true),
+  redirect(`${paths.loginChange}/*`, paths.accountInfo, true),
   <Route key="fallback" path="*" element={<FallbackRedirect />} />,
 ];

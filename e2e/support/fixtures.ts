@@ -37,6 +37,8 @@ interface TestFixtures {
     drop?: boolean;
     times?: number;
   }): Promise<void>;
+  /** Moves the stand-in server's clock forward (token expiry, blocked sign-ins) instead of waiting. */
+  advanceClock(seconds: number): Promise<void>;
   /** The web-service requests the stand-in received since the test began (optionally only one path). */
   requestLog(path?: string): Promise<LoggedRequest[]>;
   /** Switches the page to the simulated phone application (before it loads). */
@@ -44,8 +46,14 @@ interface TestFixtures {
   pageErrors: string[];
 }
 
-/** Starts a stand-in server with the test flag on a free port (serving `distDir`, `dist` by default). */
-export function startStandIn(distDir = 'dist'): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * The test build (`npm run build:test`): its own folder, so that `npm start`'s build, made with
+ * a developer's settings, never stands in for it.
+ */
+export const TEST_BUILD = 'dist-test';
+
+/** Starts a stand-in server with the test flag on a free port (serving `distDir`, the test build by default). */
+export function startStandIn(distDir = TEST_BUILD): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -99,6 +107,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   fault: async ({ standIn }, use) => {
     await use((f) => standIn.control('POST', '/__test/fault', f));
+  },
+  advanceClock: async ({ standIn }, use) => {
+    await use((seconds) => standIn.control('POST', '/__test/clock', { advance: seconds }));
   },
   requestLog: async ({ standIn }, use) => {
     await use(async (path) => {
@@ -180,10 +191,22 @@ export const KARIM = { email: 'karim.benali@example.fr', password: 'Karim&Co2026
 export const LUCIE = { email: 'lucie.moreau@example.fr', password: 'Tamris2026!' };
 export const PAUL = { email: 'paul.girard@example.fr', password: 'Tamris2026!' };
 
-/** Opens the side menu from the page's menu button. */
+/** Opens the side menu from the page's menu button, and waits until it has opened. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await waitForMenuOpen(page);
+}
+
+/**
+ * Waits until the side menu has opened: its opening animation is over and it keeps the
+ * keyboard's focus (Ionic sets both at once, after the animation).
+ */
+export async function waitForMenuOpen(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect
+    .poll(() => menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 async function axeViolations(page: Page, include?: string): Promise<string[]> {
@@ -198,20 +221,36 @@ async function axeViolations(page: Page, include?: string): Promise<string[]> {
  * scheme and again in the dark one (the app follows the system's scheme unless the tenant chose).
  */
 export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+  // contrasts are measured once the colours have stopped changing (Ionic's elements fade theirs)
+  await waitForSettled(page);
   expect(await axeViolations(page, include), 'axe-core violations (light scheme)').toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
+    await waitForSettled(page);
     const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     if (dark) {
-      // let the new colours paint before measuring contrasts
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
       expect(await axeViolations(page, include), 'axe-core violations (dark scheme)').toEqual([]);
     }
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
   }
+}
+
+/**
+ * Waits until nothing moves: no finite animation (Ionic's transitions, menus, pop-ups and toasts
+ * run as web animations; spinners, which never end, do not count) is running, and two frames
+ * more have been painted. Use it in place of a pause before axe or before checking what stays.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
+  );
 }
 
 /**
@@ -227,7 +266,7 @@ export async function expectShownPage(page: Page, control: Locator): Promise<Loc
   await expect(shown).toHaveCount(1);
   await expect(shown.locator(control)).toBeVisible();
   // painted now is not enough: a transition may still hide it
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await waitForSettled(page);
   await expect(shown).toHaveCount(1);
   await expect(shown.locator(control)).toBeVisible();
   return shown;

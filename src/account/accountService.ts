@@ -1,4 +1,4 @@
-import { firstElement, isRecord, readKey, wsRead, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, isRecord, readKey, wsRead, wsRecord, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import type { CompteClient } from '../core/store/types';
 import {
@@ -9,16 +9,17 @@ import {
   type SoldeSummary,
 } from './types';
 
+/** The coordinates of an account; the phone change drops them. */
+export const coordonneesKey = (idTiers: string, idCptCli: string) =>
+  readKey('ws/getCoordonneesVisu/primary', { id_tiers: idTiers, id_cpt_cli: idCptCli });
+
 /** The postal coordinates and phone numbers of an account, laid over the given record. */
 export async function loadCoordonnees(
   idTiers: string,
   compte: CompteClient,
   signal?: AbortSignal,
 ): Promise<Coordonnees> {
-  const answer = await wsRequest('ws/getCoordonneesVisu/primary', {
-    data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
-    signal,
-  });
+  const answer = await wsRead(coordonneesKey(idTiers, compte.id_cpt_cli), { signal });
   const element = firstElement<unknown>(
     answer,
     t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
@@ -38,11 +39,22 @@ export function roundCent(n: number): number {
   // Shift the decimal point in the text, so 1.005 rounds to 1.01 and not, through binary error, to 1.
   const text = String(n);
   const shifted = text.includes('e') ? n * 100 : Number(`${text}e2`);
-  return Math.round(shifted) / 100;
+  const rounded = Math.round(shifted) / 100;
+  // A number too large to count in cents has no cents to round.
+  return Number.isFinite(rounded) ? rounded : n;
 }
 
-export function toSoldeSummary(element: SoldeRecord | undefined): SoldeSummary {
-  const e: SoldeRecord = isRecord(element) ? element : {};
+const SOLDE_FIELDS = [
+  'solde',
+  'mnt_paiement_en_cours',
+  'montantEcheance',
+  'ind_paiementEnAvance',
+  'INDLimiterMntEcheance',
+  'INDPaiementEcheance',
+] as const;
+
+export function toSoldeSummary(element: unknown): SoldeSummary {
+  const e: SoldeRecord = wsRecord(element, SOLDE_FIELDS);
   const solde = readAmount(e.solde);
   const enCours = readAmount(e.mnt_paiement_en_cours);
   return {
@@ -70,7 +82,7 @@ export async function loadSolde(
   signal?: AbortSignal,
 ): Promise<SoldeSummary> {
   const answer = await wsRead(soldeKey(idCptCli, idTiers), { cachePolicy, signal });
-  return toSoldeSummary(firstElement<SoldeRecord | undefined>(answer));
+  return toSoldeSummary(firstElement(answer));
 }
 
 /** A payment is pending when something remains to be paid. */

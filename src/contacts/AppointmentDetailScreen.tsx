@@ -13,6 +13,7 @@ import { useAccountIds } from '../core/store/hooks';
 import { loadRendezVousDetail, type RendezVous } from '../home/rendezVousService';
 import { appointmentMailto, telAddress } from './contactLinks';
 import './contacts.css';
+import { paths } from '../core/paths';
 
 function ContactRow({
   icon,
@@ -156,7 +157,7 @@ export default function AppointmentDetailScreen() {
 
   return (
     <IonPage>
-      <PageHeader title={t('detailrendezvous:titre')} backHref="/accueil" />
+      <PageHeader title={t('detailrendezvous:titre')} backHref={paths.home} />
       <IonContent className="ion-padding">
         {error ? (
           <ErrorCard message={error} />
@@ -167,7 +168,7 @@ export default function AppointmentDetailScreen() {
         ) : data === null ? (
           <div className="rdv-detail rdv-detail--missing">
             <p role="status">{t('detailrendezvous:introuvable')}</p>
-            <IonButton onClick={() => navigate('/accueil', { replace: true })}>
+            <IonButton onClick={() => navigate(paths.home, { replace: true })}>
               {t('detailrendezvous:retour_accueil')}
             </IonButton>
           </div>

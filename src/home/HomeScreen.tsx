@@ -8,12 +8,13 @@ import { flagOnByDefault } from '../core/config/flags';
 import { useConfig } from '../core/store/hooks';
 import { NewsTab } from './NewsTab';
 import './home.css';
+import { paths } from '../core/paths';
 
 // The requests tab (its list, its button for a new request) loads when it is first shown.
 const RequestsTab = lazy(() => import('../requests/RequestsTab').then((m) => ({ default: m.RequestsTab })));
 
-export const NEWS_PATH = '/accueil/actualites';
-export const REQUESTS_PATH = '/accueil/demandes';
+export const NEWS_PATH = paths.homeNews;
+export const REQUESTS_PATH = paths.homeRequests;
 
 type Tab = 'news' | 'requests';
 
@@ -25,7 +26,7 @@ function tabOf(pathname: string, requestsOn: boolean): Tab | 'redirect' | undefi
   const path = pathname.replace(/\/+$/, '');
   if (path === NEWS_PATH) return 'news';
   if (path === REQUESTS_PATH && requestsOn) return 'requests';
-  if (path === '/accueil' || path.startsWith('/accueil/')) return 'redirect';
+  if (path === paths.home || path.startsWith(`${paths.home}/`)) return 'redirect';
   return undefined;
 }
 

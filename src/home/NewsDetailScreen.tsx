@@ -9,6 +9,7 @@ import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadNewsItem } from './newsService';
 import './home.css';
+import { paths } from '../core/paths';
 
 /** One news item, whatever the home filter says about its type. */
 export default function NewsDetailScreen() {
@@ -25,7 +26,7 @@ export default function NewsDetailScreen() {
 
   return (
     <IonPage>
-      <PageHeader title={t('detail_actualite:page_titre')} backHref="/accueil" />
+      <PageHeader title={t('detail_actualite:page_titre')} backHref={paths.home} />
       <IonContent className="ion-padding">
         {error ? (
           <ErrorCard message={error} />

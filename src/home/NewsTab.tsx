@@ -10,7 +10,6 @@ import {
   IonSpinner,
 } from '../core/ui';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { RichText } from '../core/components/RichText';
@@ -19,6 +18,7 @@ import { useConfig } from '../core/store/hooks';
 import { cardText, isShownOnHome, type NewsItem } from './newsService';
 import type { RendezVous } from './rendezVousService';
 import { useNewsFeed } from './useNewsFeed';
+import { paths, pathTo } from '../core/paths';
 
 /** A news picture; the room kept for it goes away when it cannot be loaded. */
 function NewsPhoto({ src }: { src: string }) {
@@ -29,13 +29,8 @@ function NewsPhoto({ src }: { src: string }) {
 
 function RendezVousCard({ rdv }: { rdv: RendezVous }) {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   return (
-    <IonCard
-      button
-      className="home-card rdv-card"
-      onClick={() => navigate(`/detailrdv/${encodeURIComponent(String(rdv.id_rdv ?? ''))}`)}
-    >
+    <IonCard className="home-card rdv-card" routerLink={pathTo.appointment(rdv.id_rdv ?? '')}>
       <IonCardContent className="icon-card__content">
         <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
         <div className="home-card__body">
@@ -51,13 +46,8 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
 }
 
 function NewsCard({ item }: { item: NewsItem }) {
-  const navigate = useNavigate();
   return (
-    <IonCard
-      button
-      className="home-card news-card"
-      onClick={() => navigate(`/actualite/${encodeURIComponent(String(item.id))}`)}
-    >
+    <IonCard className="home-card news-card" routerLink={pathTo.news(item.id)}>
       <IonCardContent className="news-card__content">
         <div className="news-card__head">
           <span className="home-card__title">{item.title}</span>
@@ -71,9 +61,9 @@ function NewsCard({ item }: { item: NewsItem }) {
   );
 }
 
-function Banner({ main, secondary, onOpen }: { main: string; secondary: string; onOpen: () => void }) {
+function Banner({ main, secondary, to }: { main: string; secondary: string; to: string }) {
   return (
-    <IonItem button detail={false} lines="none" color="warning" className="home-banner" onClick={onOpen}>
+    <IonItem routerLink={to} detail={false} lines="none" color="warning" className="home-banner">
       <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
       <IonLabel className="home-banner__label">
         <span className="home-banner__main">{main}</span>
@@ -86,7 +76,6 @@ function Banner({ main, secondary, onOpen }: { main: string; secondary: string; 
 /** The news tab of the home page: appointments, news, and the payment and certificate banners. */
 export function NewsTab() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const { config } = useConfig();
   const feed = useNewsFeed();
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -143,14 +132,14 @@ export function NewsTab() {
             <Banner
               main={t('accueil:paiement_attente_principal')}
               secondary={t('accueil:paiement_attente_secondaire')}
-              onOpen={() => navigate('/moncompte')}
+              to={paths.account}
             />
           )}
           {attestationBanner && (
             <Banner
               main={t('accueil:attestation_assurance_principal')}
               secondary={t('accueil:attestation_assurance_secondaire')}
-              onOpen={() => navigate('/attestationassurance')}
+              to={paths.certificate}
             />
           )}
         </div>

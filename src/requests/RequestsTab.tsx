@@ -23,20 +23,16 @@ import { loadRequests, requestRoute } from './requestsService';
 import { statusIcon } from './statusIcons';
 import type { RequestItem } from './types';
 import './requests.css';
+import { paths, pathTo } from '../core/paths';
 
 function RequestCard({ item }: { item: RequestItem }) {
-  const navigate = useNavigate();
   const { kind, id } = requestRoute(item);
   const style = item.statut;
   const state = style?.afficherDelaiIntervention ? style.delaiIntervention : item.codeEtatLibelle;
   // The configured colour marks the icon and the edge of the card; the texts stay dark.
   const colour = typeof style?.couleur === 'string' && style.couleur ? style.couleur : undefined;
   return (
-    <IonCard
-      button
-      className="home-card request-card"
-      onClick={() => navigate(`/demande/${kind}/${encodeURIComponent(id)}`)}
-    >
+    <IonCard className="home-card request-card" routerLink={pathTo.request(kind, id)}>
       <IonCardContent
         className="request-card__content"
         style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}
@@ -101,7 +97,7 @@ export function RequestsTab() {
       </div>
       {flagOnByDefault(config.activeMesReclamation) && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('a11y:nouvelle_demande')} onClick={() => navigate('/reclamation')}>
+          <IonFabButton aria-label={t('a11y:nouvelle_demande')} onClick={() => navigate(paths.newRequest)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

@@ -139,7 +139,7 @@ export default function LoginScreen() {
           </form>
           <nav className="login-links">
             {showForgotPassword(config) && (
-              <Link to="/motdepasse">
+              <Link to={paths.forgottenPassword}>
                 <IonIcon icon={lockClosedOutline} aria-hidden="true" />
                 {t('connexion:forgot_password')}
               </Link>

@@ -4,6 +4,7 @@ import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { isMaintenance } from '../config/flags';
 import { useAppSelector, useConfig, useFlags } from '../store/hooks';
 import { signInHistory, type FromState } from './shellNavigation';
+import { paths } from '../paths';
 
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
 const CguScreen = lazy(() => import('../cgu/CguScreen'));
@@ -49,10 +50,12 @@ function useFromState(): FromState | undefined {
 /** Pages for signed-out users: a holder of a refresh token goes on to the home screen. */
 export function PublicRoute({ path, exact = true, children }: GuardProps) {
   const { config } = useConfig();
-  const { hasRefresh } = useFlags();
+  const { hasRefresh, hasUser, hasCptCli } = useFlags();
   const current = useIsCurrent(path, exact);
   if (isMaintenance(config)) return <Maintenance />;
-  if (hasRefresh) return <Redirect to="/accueil" current={current} />;
+  // A tab signed in by another tab holds no refresh token; when the other tab's answer comes
+  // after this one already went to the login page, it goes on all the same.
+  if (hasRefresh || (hasUser && hasCptCli)) return <Redirect to={paths.home} current={current} />;
   return <>{children}</>;
 }
 
@@ -79,5 +82,5 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   // empty page here would be registered with Ionic as this address's page, and the real page
   // replacing it would never be transitioned in (it would stay invisible).
   if (hasRefresh) return <></>;
-  return <Redirect to="/login" current={current} state={from} />;
+  return <Redirect to={paths.login} current={current} state={from} />;
 }

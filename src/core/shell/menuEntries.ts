@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { flagOffByDefault, flagOnByDefault } from '../config/flags';
 import type { MainConfig } from '../config/types';
+import { paths } from '../paths';
 
 export interface MenuEntry {
   id: string;
@@ -21,46 +22,46 @@ export interface MenuEntry {
 }
 
 const ALL: (MenuEntry & { shown: (c: MainConfig) => boolean })[] = [
-  { id: 'accueil', title: 'menu:entree_accueil', path: '/accueil', icon: homeOutline, shown: () => true },
+  { id: 'accueil', title: 'menu:entree_accueil', path: paths.home, icon: homeOutline, shown: () => true },
   {
     id: 'compte',
     title: 'menu:entree_mon_compte',
-    path: '/moncompte',
+    path: paths.account,
     icon: personOutline,
     shown: () => true,
   },
   {
     id: 'reglement',
     title: 'menu:entree_reglement',
-    path: '/moncompte',
+    path: paths.account,
     icon: logoEuro,
     shown: (c) => flagOnByDefault(c.activePaiementOptionMenu) && flagOnByDefault(c.activePaiement),
   },
   {
     id: 'reclamation',
     title: 'menu:entree_nous_ecrire',
-    path: '/reclamation',
+    path: paths.newRequest,
     icon: mailOutline,
     shown: (c) => flagOnByDefault(c.activeMesReclamation),
   },
   {
     id: 'contacts',
     title: 'menu:entree_contacts',
-    path: '/contacts',
+    path: paths.contacts,
     icon: peopleOutline,
     shown: (c) => flagOnByDefault(c.activeIntervenants),
   },
   {
     id: 'liens',
     title: 'menu:entree_lien_utiles',
-    path: '/liensutiles',
+    path: paths.usefulLinks,
     icon: atOutline,
     shown: (c) => flagOnByDefault(c.activeApropos),
   },
   {
     id: 'documents',
     title: 'menu:entree_mes_documents',
-    path: '/documents',
+    path: paths.documents,
     icon: documentsOutline,
     shown: (c) => flagOffByDefault(c.activeDocuments),
   },
@@ -74,7 +75,7 @@ const ALL: (MenuEntry & { shown: (c: MainConfig) => boolean })[] = [
   {
     id: 'deconnexion',
     title: 'menu:entree_se_deconnecter',
-    path: '/login',
+    path: paths.login,
     icon: exitOutline,
     kind: 'signout',
     shown: (c) => flagOnByDefault(c.activeDeconnexion),

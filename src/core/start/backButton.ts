@@ -6,7 +6,9 @@
  */
 export async function closeTopLayer(doc: Document = document): Promise<boolean> {
   const overlays = [
-    ...doc.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
+    ...doc.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>(
+      'ion-modal, ion-alert, ion-popover, ion-action-sheet',
+    ),
   ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
   const top = overlays.at(-1);
   if (top) {

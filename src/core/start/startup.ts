@@ -6,6 +6,7 @@ import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
 import { closeTopLayer } from './backButton';
+import { paths } from '../paths';
 
 declare global {
   interface Window {
@@ -20,7 +21,7 @@ export async function startUp(): Promise<void> {
     platform.onBackButton(() => {
       void closeTopLayer().then((closed) => {
         if (closed) return;
-        if (window.location.pathname === '/login') platform.exitApp();
+        if (window.location.pathname === paths.login) platform.exitApp();
         else window.history.back();
       });
     });

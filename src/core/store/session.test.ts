@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { configureWsClient, resetWsClient, wsInvalidate, wsRequest, WsError, WsErrorCode } from '../ws';
 import { envelope, fakeServer, type Handler, type ReceivedRequest, type Reply } from '../ws/testServer';
-import { authenticate, connectUser, refreshSession, signIn, signOut, SignInRefused } from './session';
+import {
+  attachSession,
+  authenticate,
+  connectUser,
+  refreshSession,
+  signIn,
+  signOut,
+  SignInRefused,
+} from './session';
 import type { SessionStorages } from './storages';
 import { createAppStore } from './store';
 
@@ -77,6 +85,7 @@ function newStore(storages = webStorages()) {
     return next(action);
   };
   const store = createAppStore({ storages, pushInterceptor: recorder });
+  attachSession(store);
   return { store, storages, types };
 }
 

@@ -1,6 +1,5 @@
 import { configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
 import { createPersistence, pushInterceptor, versionGate } from './middleware';
-import { attachSession } from './session';
 import { rootReducer, type RootState } from './slices';
 import { platformStorages, REFRESH_TOKEN_KEY, type SessionStorages } from './storages';
 
@@ -34,15 +33,13 @@ export type AppStore = ReturnType<typeof buildStore> & { readonly storages: Sess
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * A new store, with the refresh token found in storage. The store created last is the one the
- * web-service client refreshes and the session operations act on (the application creates one,
- * tests create their own).
+ * A new store, with the refresh token found in storage. Creating one binds nothing: the
+ * application binds its store to the web-service client and the session operations once, at
+ * start (`attachSession` in main.tsx); tests bind the stores they drive.
  */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const storages = options.storages ?? platformStorages;
-  const created = Object.assign(buildStore(storages, options), { storages });
-  attachSession(created);
-  return created;
+  return Object.assign(buildStore(storages, options), { storages });
 }
 
 export const store: AppStore = createAppStore();

@@ -48,6 +48,7 @@ export function Modal({
         }),
       )
       .then(async (m) => {
+        // Closed while it was being made: the element the controller added goes away unseen.
         if (closed) {
           m.remove();
           return;
@@ -59,7 +60,7 @@ export function Modal({
           closed = true;
         });
         await m.present();
-        callbacks.current.onDidPresent?.();
+        if (!closed) callbacks.current.onDidPresent?.();
       });
     return () => {
       closed = true;

@@ -1,0 +1,57 @@
+// A lint rule for the app's one-way imports: each area of src/ may import only from the areas
+// it declares (core from core alone), static imports, re-exports and import() alike.
+import path from 'node:path';
+
+/** The area of a file under src/: "core", a feature folder, or "" for the top level. */
+function areaOf(file, srcDir) {
+  const relative = path.relative(srcDir, file);
+  if (relative.startsWith('..')) return undefined;
+  const parts = relative.split(path.sep);
+  return parts.length > 1 ? parts[0] : '';
+}
+
+export const allowedImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports between the areas of src/ only where declared' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          srcDir: { type: 'string' },
+          // area -> the other areas it may import from ("*" for any)
+          allow: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      forbidden: '{{from}} may not import from {{to}} (declare it in eslint.config.js if it must)',
+    },
+  },
+  create(context) {
+    const { srcDir = 'src', allow = {} } = context.options[0] ?? {};
+    const root = path.resolve(context.cwd ?? process.cwd(), srcDir);
+    const file = context.filename;
+    const from = areaOf(file, root);
+    if (from === undefined) return {};
+    const allowed = allow[from] ?? [];
+    if (allowed.includes('*')) return {};
+
+    function check(node, source) {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.value);
+      const to = areaOf(target, root);
+      if (to === undefined || to === from || allowed.includes(to)) return;
+      context.report({ node, messageId: 'forbidden', data: { from: from || 'src/', to: to || 'src/' } });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
+export default { rules: { 'allowed-imports': allowedImports } };

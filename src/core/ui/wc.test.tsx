@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import type { JSX as IonJSX } from '@ionic/core/components';
+import { Modal } from './Modal';
+import { wc } from './wc';
+
+const Item = wc<IonJSX.IonItem, HTMLIonItemElement>('ion-item', defineItem);
+
+function Where() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+afterEach(cleanup);
+
+describe('the element layer', () => {
+  it('gives an item with a router link its address and navigates in the app on a plain click', () => {
+    render(
+      <MemoryRouter initialEntries={['/accueil']}>
+        <Item routerLink="/contacts">Contacts</Item>
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const item = document.querySelector('ion-item')!;
+    expect(item.href).toBe('/contacts');
+    const plain = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    fireEvent(item, plain);
+    expect(plain.defaultPrevented).toBe(true);
+    expect(screen.getByTestId('where').textContent).toBe('/contacts');
+  });
+
+  it('leaves a modified click to the browser (another tab)', () => {
+    render(
+      <MemoryRouter initialEntries={['/accueil']}>
+        <Item routerLink="/contacts">Contacts</Item>
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ctrlKey: true });
+    fireEvent(document.querySelector('ion-item')!, click);
+    expect(click.defaultPrevented).toBe(false);
+    expect(screen.getByTestId('where').textContent).toBe('/accueil');
+  });
+
+  it('removes a modal closed before the controller finished making it', async () => {
+    const { rerender } = render(
+      <Modal isOpen ariaLabel="Choix" className="probe-modal">
+        <p>contenu</p>
+      </Modal>,
+    );
+    rerender(
+      <Modal isOpen={false} ariaLabel="Choix" className="probe-modal">
+        <p>contenu</p>
+      </Modal>,
+    );
+    // Give the controller time to finish making the element.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(document.querySelectorAll('ion-modal.probe-modal')).toHaveLength(0));
+  });
+});
