@@ -53,5 +53,10 @@ export function createPhonePlatform(
       window.open(url, '_self');
     },
     onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
+    camera: {
+      mode: 'native',
+      takePhoto: (options) => loading.then((b) => b.takePhoto(options)),
+      readFile: (address) => loading.then((b) => b.readFile(address)),
+    },
   };
 }

@@ -145,6 +145,8 @@ describe('persistence', () => {
         addAppUrlOpenListener: () => () => {},
         exitApp: () => {},
         openBrowser: () => {},
+        takePhoto: () => Promise.reject('No image selected'),
+        readFile: () => Promise.resolve(new Uint8Array()),
       };
     }
     const first = await start();
