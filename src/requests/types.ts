@@ -36,3 +36,64 @@ export type RequestItem = Record<string, any> & {
 
 /** The kind of a request, as its detail route names it. */
 export type RequestKind = 'affaire' | 'reclamation' | 'action';
+
+/** An intervention of a case (`listePrestations` of `ws/Affaire/primary`). */
+export interface Prestation {
+  date_echeance?: string;
+  date_realisation?: string;
+  fournisseur?: string;
+  descriptif?: string;
+  montantTTC?: string;
+  montantTTC_refacturable?: string;
+  email_fournisseur?: string;
+  tel_fournisseur?: string;
+}
+
+/** A step of a case (`phasesAffaire`). */
+export interface PhaseAffaire {
+  date?: string;
+  ind_execution?: string;
+  code_etat_entite?: string;
+  rang_etape?: string;
+}
+
+/** The fields of `ws/Affaire/primary` that the detail reads. */
+export interface AffaireRecord {
+  code_etat?: string;
+  codeEtatLibelle?: string;
+  date_etat?: string;
+  objet?: string;
+  refExt?: string;
+  date_ouverture?: string;
+  listePrestations?: Prestation[] | '';
+  phasesAffaire?: PhaseAffaire[] | '';
+}
+
+/** One line of a request's timeline. */
+export interface RequestEvent {
+  /** 1 what the tenant sent, 2 the registration or a réclamation's state, 3 interventions and steps. */
+  ordre: 1 | 2 | 3;
+  rawDate?: Date;
+  /** The date shown after the wording; may be empty. */
+  date: string;
+  /** Relative wording of the date; may be empty. */
+  dateAgo: string;
+  descriptif: string;
+  /** Case steps only. */
+  rangEtape?: number;
+  /** Events of réclamations: the photos kept on the device belong to it. */
+  id_reclamation?: string;
+  titreFournisseur?: string;
+  detailDescriptif?: string;
+  montantTTC?: number;
+  montantTTCRefacturable?: number;
+  mailFournisseur?: string;
+  telFournisseur?: string;
+}
+
+/** What the detail screen shows. */
+export interface RequestDetail {
+  objet: string;
+  listeEvenements: RequestEvent[];
+  listePhotos: { name: string; content: string }[];
+}
