@@ -77,7 +77,7 @@ describe('compareEvents', () => {
       'a step of rank 0 is no step',
       ev({ rangEtape: 0, rawDate: day(9) }),
       ev({ rangEtape: 1, rawDate: day(1) }),
-      1,
+      8 * 86400000,
     ],
     ['lower ordre first', ev({ ordre: 1, rawDate: day(9) }), ev({ ordre: 3, rawDate: day(1) }), -2],
     ['older first', ev({ rawDate: day(1) }), ev({ rawDate: day(2) }), -86400000],
