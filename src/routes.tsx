@@ -7,20 +7,20 @@ const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
+const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
   inscriptionLocataire: placeholder('inscription:titre_debut'),
   inscriptionCourrier: placeholder('inscription:inscription_courrier'),
   inscriptionValidation: placeholder('inscription:titre_fin'),
-  demande: placeholder('detail_demande:page_titre', '/accueil'),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
   documentType: placeholder('documentdetail:type_document_defaut', '/documents'),
   quittance: placeholder('demandequittance:titre', '/documents'),
   attestation: placeholder('attestationassurance:titre'),
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
-  reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
   moncompte: placeholder('mon_compte:page_titre'),
   forgotPassword: placeholder('changemdp:titre'),
@@ -99,14 +99,14 @@ export const routes = [
   priv('/accueil/*', HomeScreen),
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
-  priv('/demande/:demandeType/:demandeID', Placeholders.demande),
+  priv('/demande/:demandeType/:demandeID', RequestDetailScreen),
   priv('/liensutiles', Placeholders.liensutiles),
   priv('/documents', Placeholders.documents),
   priv('/documents/demande/quittance', Placeholders.quittance),
   priv('/documents/:codeTypeDocument', Placeholders.documentType),
   priv('/attestationassurance', Placeholders.attestation),
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
-  priv('/reclamation', Placeholders.reclamation),
+  priv('/reclamation', NewRequestScreen),
   priv('/contacts', Placeholders.contacts),
   priv('/moncompte/*', Placeholders.moncompte),
   pub('/forgotPassword', Placeholders.forgotPassword),

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../core/i18n/i18n';
 import { configureWsClient, resetWsClient } from '../core/ws';
 import { envelope, fakeServer, type Reply } from '../core/ws/testServer';
-import type { MainConfig } from '../core/config';
 import {
   amount,
   compareEvents,

@@ -97,3 +97,41 @@ export interface RequestDetail {
   listeEvenements: RequestEvent[];
   listePhotos: { name: string; content: string }[];
 }
+
+/** One entry of a level of the scripting tree: every field of the server's element, plus these. */
+export interface ScriptingItem {
+  /** Sent as `id_pere` to get the next level. */
+  id?: string;
+  /** The server's `libelle` after its first "#" (formatted text). */
+  libelle: string;
+  /** Formatted text shown instead of `libelle` when `afficherDescription` is on. */
+  description?: string;
+  /** Formatted text explaining a final entry that cannot be filed online. */
+  reponseType?: string;
+  /** Address of the entry's icon; none without `ressourcesScripting.path`. */
+  icon?: string;
+  isExtranetValable?: string;
+  longueurObjet?: string;
+  longueur?: string;
+  [field: string]: unknown;
+}
+
+/** One level of the scripting tree. */
+export interface ScriptingNode {
+  /** The id asked for; none for the root. */
+  id?: string;
+  isFinalNode: boolean;
+  items: ScriptingItem[];
+  /** Final entries: may be filed online. */
+  couldCreateDemande?: boolean;
+  titreMaxLength?: number;
+  descriptionMaxLength?: number;
+}
+
+/** A category of action of the category wizard (`listeCategoriesActions`). */
+export interface CategorieAction {
+  lib_cat_action: string;
+  organisme?: string;
+  cat_action?: string;
+  type_action?: string;
+}

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BY_RECLAMATION, closePhotoDatabase, findPhotos, PHOTO_STORE, photoDatabase, storePhotos } from './photoStore';
+import {
+  BY_RECLAMATION,
+  closePhotoDatabase,
+  findPhotos,
+  PHOTO_STORE,
+  photoDatabase,
+  storePhotos,
+} from './photoStore';
 
 afterEach(async () => {
   const db = await photoDatabase();

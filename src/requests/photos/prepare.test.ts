@@ -78,7 +78,7 @@ describe('pickFiles', () => {
     expect(added.map((p) => p.nom)).toEqual(['b.png']);
     expect(message).toBe(
       'L\'image "a.png" existe déjà\n' +
-        'Le format d\'image "gif" n\'est pas supporté. L\'image peut avoir les formats suivants: jpg, jpeg, png',
+        "Le format d'image \"gif\" n'est pas supporté. L'image peut avoir les formats suivants: jpg, jpeg, png",
     );
   });
 
@@ -97,9 +97,9 @@ describe('pickFiles', () => {
 
   it('files of one choice are not compared with each other; captures skip the name check', async () => {
     expect((await pickFiles([file('x.png'), file('x.png')], [], 3, prepared)).added).toHaveLength(2);
-    expect((await pickFiles([file('image.jpg')], [photo('image.jpg')], 3, prepared, false)).added).toHaveLength(
-      1,
-    );
+    expect(
+      (await pickFiles([file('image.jpg')], [photo('image.jpg')], 3, prepared, false)).added,
+    ).toHaveLength(1);
   });
 
   it('a file that cannot be decoded is refused with its name', async () => {
@@ -109,7 +109,10 @@ describe('pickFiles', () => {
   });
 });
 
-function camera(takePhoto: CameraFacility['takePhoto'], readFile?: CameraFacility['readFile']): CameraFacility {
+function camera(
+  takePhoto: CameraFacility['takePhoto'],
+  readFile?: CameraFacility['readFile'],
+): CameraFacility {
   return { mode: 'native', takePhoto, readFile: readFile ?? (async () => new Uint8Array([1, 2])) };
 }
 
@@ -124,7 +127,11 @@ describe('camera', () => {
       prepared,
     );
     expect(asked).toEqual(CAMERA_OPTIONS);
-    expect(CAMERA_OPTIONS).toMatchObject({ allowEditing: false, correctOrientation: true, resultType: 'uri' });
+    expect(CAMERA_OPTIONS).toMatchObject({
+      allowEditing: false,
+      correctOrientation: true,
+      resultType: 'uri',
+    });
     expect(result).toMatchObject({ extension: 'jpeg', dataBase64: 'QUJD', entete: 'data:image/jpeg;base64' });
     expect(result?.nom).toMatch(/^[0-9a-z]+$/);
   });
@@ -132,16 +139,29 @@ describe('camera', () => {
   it.each(['No image selected', 'no image selected', 'NO IMAGE SELECTED'])(
     'a cancelled shot ("%s") gives nothing',
     async (text) => {
-      await expect(takeCameraPhoto(camera(() => Promise.reject(text)), prepared)).resolves.toBeUndefined();
+      await expect(
+        takeCameraPhoto(
+          camera(() => Promise.reject(text)),
+          prepared,
+        ),
+      ).resolves.toBeUndefined();
     },
   );
 
   it('another text fails with that text; another failure as it is', async () => {
-    await expect(takeCameraPhoto(camera(() => Promise.reject('Camera busy')), prepared)).rejects.toThrow(
-      'Camera busy',
-    );
+    await expect(
+      takeCameraPhoto(
+        camera(() => Promise.reject('Camera busy')),
+        prepared,
+      ),
+    ).rejects.toThrow('Camera busy');
     const failure = new TypeError('broken');
-    await expect(takeCameraPhoto(camera(() => Promise.reject(failure)), prepared)).rejects.toBe(failure);
+    await expect(
+      takeCameraPhoto(
+        camera(() => Promise.reject(failure)),
+        prepared,
+      ),
+    ).rejects.toBe(failure);
   });
 
   it('a file that cannot be read fails with the photo-taking text', async () => {

@@ -110,7 +110,9 @@ export async function resizeImage(
 /** The base64 text of a JPEG data address (what follows "data:image/jpeg;base64,"). */
 export function base64Of(dataAddress: string): string {
   const prefix = `${JPEG_HEADER},`;
-  return dataAddress.startsWith(prefix) ? dataAddress.slice(prefix.length) : dataAddress.slice(dataAddress.indexOf(',') + 1);
+  return dataAddress.startsWith(prefix)
+    ? dataAddress.slice(prefix.length)
+    : dataAddress.slice(dataAddress.indexOf(',') + 1);
 }
 
 /** The data address that shows an attachment. */
@@ -153,7 +155,8 @@ export async function pickFiles(
         return t('reclamation:erreur_image_dupliquee', { name: file.name });
       }
       const extension = extensionOf(file.name);
-      if (!ACCEPTED_TYPES.includes(file.type)) return t('reclamation:erreur_format_image', { ext: extension });
+      if (!ACCEPTED_TYPES.includes(file.type))
+        return t('reclamation:erreur_format_image', { ext: extension });
       try {
         const dataBase64 = base64Of(await prepare(file.data));
         return { nom: file.name, extension, dataBase64, entete: JPEG_HEADER };
@@ -196,7 +199,7 @@ export async function takeCameraPhoto(
   } catch (e) {
     if (typeof e === 'string') {
       if (e.toLowerCase() === 'no image selected') return undefined;
-      throw new Error(e);
+      throw new Error(e, { cause: e });
     }
     throw e;
   }
