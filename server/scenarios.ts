@@ -20,6 +20,7 @@
 //  history                 activeHistory is on: case timelines are built from their steps.
 //  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
+//  no-categories           the category wizard has no category to offer.
 //  slow                    every web service answers 1.5 s late.
 //  offline                 every web service drops the connection (a network failure for the app).
 
@@ -152,6 +153,12 @@ export const SCENARIOS: Record<string, Scenario> = {
       state.missingPictures.add('802');
     },
   },
+  'no-categories': {
+    description: "Aucune catégorie d'action pour les messages",
+    apply: ({ state }) => {
+      state.data.categoriesActions = [];
+    },
+  },
   slow: {
     description: 'Chaque service répond avec 1,5 s de retard',
     apply: ({ state }) => {
@@ -179,6 +186,7 @@ export function resetTo(context: Context, name = 'default'): void {
   state.log = [];
   state.refusals.clear();
   state.missingPictures.clear();
+  state.sequence = 0;
   auth.reset(state.data.tenants);
   scenario.apply?.(context);
 }

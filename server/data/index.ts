@@ -2,13 +2,20 @@
 
 import { BUILDINGS } from './buildings.ts';
 import { NEWS } from './news.ts';
+import { CATEGORIES_ACTIONS, SCRIPTING } from './newRequests.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
 
 export type * from './types.ts';
-export { day, resolveDates } from './dates.ts';
+export { day, resolveDates, zonedDateTime } from './dates.ts';
 
 /** A fresh deep copy of the demo data; the server changes its copy as the tenants write. */
 export function seed(): SeedData {
-  return structuredClone({ tenants: [...TENANTS], buildings: [...BUILDINGS], news: [...NEWS] });
+  return structuredClone({
+    tenants: [...TENANTS],
+    buildings: [...BUILDINGS],
+    news: [...NEWS],
+    scripting: [...SCRIPTING],
+    categoriesActions: [...CATEGORIES_ACTIONS],
+  });
 }
