@@ -2,22 +2,47 @@ import { useEffect, useRef } from 'react';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
-/** A modal loading overlay, shown while `isOpen` is true. */
+let open = 0;
+let idle: Promise<void> = Promise.resolve();
+let release: (() => void) | undefined;
+
+/**
+ * Resolves once no loading overlay is shown or being closed. A pop-up that follows a send opens
+ * after the overlay has gone: two of Ionic's overlays crossing each other's animations can leave
+ * the page hidden from assistive technology.
+ */
+export function loadingsClosed(): Promise<void> {
+  return idle;
+}
+
+/**
+ * A modal loading overlay, shown while `isOpen` is true. A send that fails at once closes it
+ * while it is still being presented: the dismissal then waits for the presentation to end, since
+ * Ionic ignores a dismissal that comes first and would leave the page hidden from assistive
+ * technology.
+ */
 export function Loading({ isOpen, message }: { isOpen: boolean; message: string }) {
   const element = useRef<HTMLIonLoadingElement | undefined>(undefined);
   useEffect(() => {
     if (!isOpen) return;
     defineLoading();
+    if (open++ === 0) idle = new Promise((resolve) => (release = resolve));
     let closed = false;
-    void loadingController.create({ message }).then((loading) => {
-      if (closed) return;
+    const shown = loadingController.create({ message }).then(async (loading) => {
+      if (closed) return undefined;
       element.current = loading;
-      void loading.present();
+      await loading.present();
+      return loading;
     });
     return () => {
       closed = true;
-      void element.current?.dismiss();
       element.current = undefined;
+      void shown
+        .then((loading) => loading?.dismiss())
+        .catch(() => undefined)
+        .finally(() => {
+          if (--open === 0) release?.();
+        });
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOpen]);

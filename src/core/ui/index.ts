@@ -44,7 +44,7 @@ import { wc } from './wc';
 export { Modal } from './Modal';
 export { presentAlert } from './alert';
 export { presentToast } from './toast';
-export { Loading } from './Loading';
+export { Loading, loadingsClosed } from './Loading';
 export { BackButton } from './BackButton';
 
 /*

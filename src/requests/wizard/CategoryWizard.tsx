@@ -149,7 +149,7 @@ export function CategoryWizard() {
               <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
               {t('reclamation:bouton_retour')}
             </IonButton>
-            <IonButton type="submit" disabled={sending}>
+            <IonButton disabled={sending} onClick={() => send()}>
               {t('reclamation:bouton_suivant')}
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonButton>

@@ -258,7 +258,7 @@ export function ScriptingWizard() {
             <PhotoPicker photos={photos} onChange={setPhotos} onError={warn} disabled={sending} />
             <div className="wizard-footer">
               {back || <span />}
-              <IonButton type="submit" disabled={sending}>
+              <IonButton disabled={sending} onClick={() => send(node)}>
                 {t('reclamation:bouton_suivant')}
                 <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
               </IonButton>

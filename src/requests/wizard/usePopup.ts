@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WsError, WsErrorCode } from '../../core/ws';
+import { loadingsClosed } from '../../core/ui';
 import type { PopupMessage } from './MessagePopup';
 
 /** The pop-up of a wizard: one at a time; closing it runs its follow-up once. */
@@ -9,9 +10,12 @@ export function usePopup() {
   const [popup, setPopup] = useState<PopupMessage | undefined>(undefined);
   const current = useRef<PopupMessage | undefined>(undefined);
 
+  // A pop-up that follows a send waits for the sending overlay to be gone.
   const open = useCallback((message: PopupMessage) => {
     current.current = message;
-    setPopup(message);
+    void loadingsClosed().then(() => {
+      if (current.current === message) setPopup(message);
+    });
   }, []);
 
   const close = useCallback(() => {
