@@ -373,6 +373,75 @@ test.describe('scripting wizard', () => {
   });
 });
 
+test.describe('scripting wizard, after the server created the réclamation', () => {
+  test.beforeEach(async ({ page }) => countPresented(page));
+
+  /** Up to a filled form with one photo on the evacuation entry. */
+  async function fillForm(page: Page) {
+    await openWizard(page);
+    const shown = await expectShownPage(
+      page,
+      page.getByRole('heading', { name: 'Votre demande concerne ...' }),
+    );
+    await entry(shown, 'Plomberie').click();
+    await entry(shown, 'WC ou évacuation').click();
+    await shown.getByLabel('Description').fill('Le WC ne se vide plus');
+    await choose(page, [await picture(page, 'wc.png', 'image/png')]);
+    await expect(thumbnails(page)).toHaveCount(1);
+    return shown;
+  }
+
+  test('a device that cannot keep the photos still confirms the sending', async ({
+    page,
+    requestLog,
+  }, testInfo) => {
+    testInfo.annotations.push({
+      type: 'expected-console-error',
+      description: 'could not be kept on the device',
+    });
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = ((name: string, version?: number) => {
+        if (name === 'files') throw new DOMException('refused', 'SecurityError');
+        return open(name, version);
+      }) as typeof indexedDB.open;
+    });
+    const shown = await fillForm(page);
+    await shown.getByRole('button', { name: 'Envoyer' }).click();
+    await expectPopup(
+      page,
+      'Demande envoyée !',
+      "Vous serez tenu au courant de son avancement via l'application",
+    );
+    expect(await requestLog('ws/Reclamation/create')).toHaveLength(1);
+    await expect(page).toHaveURL(/\/accueil\/demandes$/);
+    // the detail shows the request, without photos
+    await page.locator('ion-content.requests-tab .request-card').first().click();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Historique' }));
+    await expect(page.getByRole('heading', { name: 'Photos' })).toHaveCount(0);
+  });
+
+  test('an answer without the new id confirms the sending and keeps no photo', async ({ page, fault }) => {
+    await fault({
+      path: 'ws/Reclamation/create',
+      status: 200,
+      body: JSON.stringify({ hasErrors: 'false', elementsCount: '0', elements: '' }),
+      times: 1,
+    });
+    const shown = await fillForm(page);
+    await shown.getByRole('button', { name: 'Envoyer' }).click();
+    await expectPopup(
+      page,
+      'Demande envoyée !',
+      "Vous serez tenu au courant de son avancement via l'application",
+    );
+    await expect(page).toHaveURL(/\/accueil\/demandes$/);
+    // nothing was written: the photo database was not even created
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(databases).not.toContain('files');
+  });
+});
+
 test.describe('category wizard', () => {
   test.beforeEach(async ({ page, configure }) => {
     await countPresented(page);
