@@ -13,7 +13,12 @@ const bundle = await build({
   build: {
     write: false,
     minify: false,
-    lib: { entry: 'src/requests/photos/prepare.ts', formats: ['iife'], name: 'PhotoBench', fileName: 'bench' },
+    lib: {
+      entry: 'src/requests/photos/prepare.ts',
+      formats: ['iife'],
+      name: 'PhotoBench',
+      fileName: 'bench',
+    },
   },
 });
 const output = (Array.isArray(bundle) ? bundle[0] : bundle).output;

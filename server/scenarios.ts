@@ -187,6 +187,8 @@ export function resetTo(context: Context, name = 'default'): void {
   state.refusals.clear();
   state.missingPictures.clear();
   state.sequence = 0;
+  state.outbox.clear();
+  state.registration.clear();
   auth.reset(state.data.tenants);
   scenario.apply?.(context);
 }

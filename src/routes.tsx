@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
+import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 
@@ -9,12 +10,14 @@ const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
 const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
 const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
+const AccountPage = lazy(() => import('./account/AccountPage'));
+const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
+const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
+const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
+const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
+const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
+const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  motdepasse: placeholder('motdepasse:titre'),
-  inscription: placeholder('type_inscription:choix_type_inscription'),
-  inscriptionLocataire: placeholder('inscription:titre_debut'),
-  inscriptionCourrier: placeholder('inscription:inscription_courrier'),
-  inscriptionValidation: placeholder('inscription:titre_fin'),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
   documentType: placeholder('documentdetail:type_document_defaut', '/documents'),
@@ -22,8 +25,6 @@ const Placeholders = {
   attestation: placeholder('attestationassurance:titre'),
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   contacts: placeholder('contact:titre'),
-  moncompte: placeholder('mon_compte:page_titre'),
-  forgotPassword: placeholder('changemdp:titre'),
 };
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
@@ -91,11 +92,11 @@ function redirect(from: string, to: string, keepQuery = false) {
 
 export const routes = [
   pub('/login', LoginScreen),
-  pub('/motdepasse', Placeholders.motdepasse),
-  pub('/inscription', Placeholders.inscription),
-  pub('/inscription/locataire', Placeholders.inscriptionLocataire),
-  pub('/inscription/courrier', Placeholders.inscriptionCourrier),
-  pub('/inscription/validation', Placeholders.inscriptionValidation),
+  pub(paths.forgottenPassword, ForgotPasswordScreen),
+  pub(paths.registration, RegistrationTypeScreen),
+  pub(paths.registrationTenant, RegistrationTenantScreen),
+  pub(paths.registrationLetter, RegistrationLetterScreen),
+  pub(paths.registrationValidation, RegistrationValidationScreen),
   priv('/accueil/*', HomeScreen),
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
@@ -108,8 +109,8 @@ export const routes = [
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
   priv('/reclamation', NewRequestScreen),
   priv('/contacts', Placeholders.contacts),
-  priv('/moncompte/*', Placeholders.moncompte),
-  pub('/forgotPassword', Placeholders.forgotPassword),
+  priv('/moncompte/*', AccountPage),
+  pub(paths.passwordReset, PasswordResetScreen),
   redirect('/paiement/*', '/moncompte'),
   redirect('/validationInscription/*', '/inscription/validation'),
   // the account page reads the `data` parameter of the e-mailed link

@@ -31,7 +31,7 @@ export function CategoryWizard() {
 
   const categories = useScreenLoad(
     (signal) => loadCategoriesActions(idTiers, idCptCli, signal),
-    [idTiers, idCptCli, config],
+    [idTiers, idCptCli],
     { failConfig: true },
   );
   const [chosen, setChosen] = useState<CategorieAction | undefined>(undefined);
