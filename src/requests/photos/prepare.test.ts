@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../../core/i18n/i18n';
 import type { CameraFacility } from '../../core/platform';
-import { isHandheld } from '../../core/platform/web';
+import { isHandheld, webCamera } from '../../core/platform/web';
 import {
   CAMERA_OPTIONS,
   extensionOf,
@@ -183,4 +183,17 @@ describe('isHandheld', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, false],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36', 10, false],
   ])('%s (%i touch points): %s', (ua, touch, handheld) => expect(isHandheld(ua, touch)).toBe(handheld));
+});
+
+describe('the camera of a web page', () => {
+  it.each([
+    [true, 'capture'],
+    [false, 'none'],
+  ])('handheld %s: mode %s, and no native shot', async (handheld, mode) => {
+    const camera = webCamera(handheld);
+    expect(camera.mode).toBe(mode);
+    await expect(camera.takePhoto(CAMERA_OPTIONS)).rejects.toThrow(
+      "Cette opération n'est pas encore implémentée sur la version web",
+    );
+  });
 });
