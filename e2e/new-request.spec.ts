@@ -142,6 +142,11 @@ test.describe('scripting wizard', () => {
       'src',
       /\/photos\/scripting\/10\.png$/,
     );
+    // an icon missing on the server gives way to the default picture
+    await expect(entry(shown, 'Parties communes').locator('img')).toHaveAttribute(
+      'src',
+      /\/photos\/scripting\/defaut\.png$/,
+    );
     await expectNoAxeViolations(page);
 
     // a link inside a label opens outside and selects nothing
@@ -246,7 +251,8 @@ test.describe('scripting wizard', () => {
 
     // the server fails once: the sorry text with its reason; what was typed stays
     await fault({ path: 'ws/Reclamation/create', status: 500, delay: 600, times: 1 });
-    await shown.getByRole('button', { name: 'Envoyer' }).click();
+    // a second tap while sending sends nothing more
+    await shown.getByRole('button', { name: 'Envoyer' }).dblclick();
     await expect(page.locator('ion-loading')).toContainText('Envoi en cours...');
     await expectPopup(page, 'Erreur', "Désolé, le message n'a pas pu être remis !Panne simulée");
     await expect(description).toHaveValue("L'évier fuit & le meuble est mouillé");
@@ -350,14 +356,31 @@ test.describe('scripting wizard', () => {
   });
 
   test('without the title field, an empty description is refused', async ({ page, configure }) => {
-    await configure({ scripting: { active: true, saisieTitreAutorise: false } });
+    await configure({
+      scripting: { active: true, saisieTitreAutorise: false },
+      // the entries' descriptions in place of their labels
+      afficherDescription: true,
+      // icons and their fallback both missing: no picture, each tried once
+      ressourcesScripting: { path: '/photos/nowhere/', defaultImageName: 'defaut.png' },
+    });
+    const icons: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/photos/nowhere/')) icons.push(new URL(r.url()).pathname);
+    });
     await openWizard(page);
     const shown = await expectShownPage(
       page,
       page.getByRole('heading', { name: 'Votre demande concerne ...' }),
     );
+    await expect(shown.locator('.scripting-entry')).toHaveCount(3);
+    await expect(shown.locator('.scripting-entry img')).toHaveCount(0);
+    expect(icons.filter((p) => p.endsWith('/10.png'))).toHaveLength(1);
+    await expect(entry(shown, 'Plomberie').locator('b')).toHaveText('Plomberie');
+    await expect(shown.locator('.scripting-entry__label').first()).toHaveText(
+      'Plomberie : fuites, écoulements, robinetterie',
+    );
     await entry(shown, 'Plomberie').click();
-    await entry(shown, 'WC ou évacuation').click();
+    await entry(shown, 'Une évacuation bouchée').click();
     await expect(shown.getByLabel('Description')).toHaveAttribute('maxlength', '600');
     await expect(shown.getByLabel('Titre')).toHaveCount(0);
     await shown.getByRole('button', { name: 'Envoyer' }).click();
