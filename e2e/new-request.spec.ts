@@ -69,9 +69,22 @@ async function choose(page: Page, files: { name: string; mimeType: string; buffe
   await (await chooser).setFiles(files);
 }
 
-/** Waits for the wizard pop-up, checks it, closes it with its button. */
-async function expectPopup(page: Page, header: string, text: string, close: 'button' | 'outside' = 'button') {
+/**
+ * Waits for the wizard pop-up, checks it, closes it with its button. With `presentedBefore` (the
+ * count of presented modals before the action that opens it) axe checks it once it has settled.
+ */
+async function expectPopup(
+  page: Page,
+  header: string,
+  text: string,
+  close: 'button' | 'outside' = 'button',
+  presentedBefore?: number,
+) {
   await expect(popup(page).getByRole('heading', { name: header })).toBeVisible();
+  if (presentedBefore !== undefined) {
+    await expect.poll(() => presented(page)).toBeGreaterThan(presentedBefore);
+    await expectNoAxeViolations(page, 'ion-modal.wizard-popup');
+  }
   await expect(popup(page).locator('.wizard-popup__body')).toHaveText(
     new RegExp(`^${header}${escape(text)}OK$`),
   );
@@ -205,19 +218,21 @@ test.describe('scripting wizard', () => {
     const sources = await openPhotoPopup(page);
     await expect(sources.getByRole('button', { name: 'Prendre une photo' })).toHaveAttribute('disabled', '');
     await expectNoAxeViolations(page, 'ion-modal.photo-source-popup');
-    const chooser = page.waitForEvent('filechooser');
-    await sources.getByRole('button', { name: "Ouvrir la galerie d'image" }).click();
-    await (
-      await chooser
-    ).setFiles([
+    const files = [
       await picture(page, 'Cuisine.PNG', 'image/png', 1600, 1200),
       gif('anim.gif'),
       await picture(page, 'evier.jpeg', 'image/jpeg'),
-    ]);
+    ];
+    const beforeWarning = await presented(page);
+    const chooser = page.waitForEvent('filechooser');
+    await sources.getByRole('button', { name: "Ouvrir la galerie d'image" }).click();
+    await (await chooser).setFiles(files);
     await expectPopup(
       page,
       'Attention',
       "Le format d'image \"gif\" n'est pas supporté. L'image peut avoir les formats suivants: jpg, jpeg, png",
+      'button',
+      beforeWarning,
     );
     await expect(thumbnails(page)).toHaveCount(2);
     await expect(thumbnails(page).first()).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -252,9 +267,16 @@ test.describe('scripting wizard', () => {
     // the server fails once: the sorry text with its reason; what was typed stays
     await fault({ path: 'ws/Reclamation/create', status: 500, delay: 600, times: 1 });
     // a second tap while sending sends nothing more
+    const beforeError = await presented(page);
     await shown.getByRole('button', { name: 'Envoyer' }).dblclick();
     await expect(page.locator('ion-loading')).toContainText('Envoi en cours...');
-    await expectPopup(page, 'Erreur', "Désolé, le message n'a pas pu être remis !Panne simulée");
+    await expectPopup(
+      page,
+      'Erreur',
+      "Désolé, le message n'a pas pu être remis !Panne simulée",
+      'button',
+      beforeError,
+    );
     await expect(description).toHaveValue("L'évier fuit & le meuble est mouillé");
     await expect(thumbnails(page)).toHaveCount(2);
 
