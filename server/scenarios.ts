@@ -21,6 +21,7 @@
 //  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
 //  no-documents            the document store holds nothing for anyone ("Aucune donnée trouvée").
+//  no-categories           the category wizard has no category to offer.
 //  slow                    every web service answers 1.5 s late.
 //  offline                 every web service drops the connection (a network failure for the app).
 
@@ -159,6 +160,12 @@ export const SCENARIOS: Record<string, Scenario> = {
       state.data.documents.types = {};
     },
   },
+  'no-categories': {
+    description: "Aucune catégorie d'action pour les messages",
+    apply: ({ state }) => {
+      state.data.categoriesActions = [];
+    },
+  },
   slow: {
     description: 'Chaque service répond avec 1,5 s de retard',
     apply: ({ state }) => {
@@ -187,6 +194,7 @@ export function resetTo(context: Context, name = 'default'): void {
   state.clockOffset = 0;
   state.refusals.clear();
   state.missingPictures.clear();
+  state.sequence = 0;
   state.outbox.clear();
   state.registration.clear();
   auth.reset(state.data.tenants);

@@ -47,6 +47,8 @@ export class ServerState {
   log: LogEntry[] = [];
   /** Services that answer with a business refusal (hasErrors "true") carrying this message. */
   refusals = new Map<string, string>();
+  /** Numbers the records that tenants create (réclamations, messages). */
+  sequence = 0;
   /** News identifiers whose picture is missing. */
   missingPictures = new Set<string>();
   /** The e-mails the landlord sent, shown on /outbox. */

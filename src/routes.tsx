@@ -14,6 +14,8 @@ const DocumentTypeScreen = lazy(() => import('./documents/DocumentTypeScreen'));
 const RentReceiptScreen = lazy(() => import('./documents/RentReceiptScreen'));
 const CertificateLettingsScreen = lazy(() => import('./documents/CertificateLettingsScreen'));
 const CertificateUploadScreen = lazy(() => import('./documents/CertificateUploadScreen'));
+const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
+const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
 const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
@@ -22,8 +24,6 @@ const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantS
 const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
 const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  demande: placeholder('detail_demande:page_titre', paths.home),
-  reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
 };
 
@@ -100,14 +100,14 @@ export const routes = [
   priv(`${paths.home}/*`, HomeScreen),
   priv(paths.news, NewsDetailScreen),
   priv(paths.appointment, AppointmentDetailScreen),
-  priv(paths.request, Placeholders.demande),
+  priv(paths.request, RequestDetailScreen),
   priv(paths.usefulLinks, UsefulLinksScreen),
   priv(paths.documents, DocumentsScreen),
   priv(paths.rentReceipt, RentReceiptScreen),
   priv(paths.documentType, DocumentTypeScreen),
   priv(paths.certificate, CertificateLettingsScreen),
   priv(paths.certificateUpload, CertificateUploadScreen),
-  priv(paths.newRequest, Placeholders.reclamation),
+  priv(paths.newRequest, NewRequestScreen),
   priv(paths.contacts, Placeholders.contacts),
   priv(`${paths.account}/*`, AccountPage),
   pub(paths.passwordReset, PasswordResetScreen),

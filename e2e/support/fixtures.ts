@@ -41,7 +41,11 @@ interface TestFixtures {
   advanceClock(seconds: number): Promise<void>;
   /** The web-service requests the stand-in received since the test began (optionally only one path). */
   requestLog(path?: string): Promise<LoggedRequest[]>;
-  /** Switches the page to the simulated phone application (before it loads). */
+  /**
+   * Switches the page to the simulated phone application (before it loads). Its camera answers
+   * from `window.__phoneCamera`: push a data address to "take" that picture, or `{ fail: text }`
+   * to make the plug-in fail with that text ("No image selected" when the tenant cancels).
+   */
   simulatePhone(platform?: 'android' | 'ios' | 'other'): Promise<void>;
   pageErrors: string[];
 }
@@ -130,6 +134,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         w.__phoneCalls = calls;
         w.__phonePressBack = () => back.forEach((cb) => cb());
         w.__phoneOpenUrl = (u: string) => urls.forEach((cb) => cb(u));
+        const shots: (string | { fail: string })[] = [];
+        w.__phoneCamera = shots;
         w.__tamrisPhone = {
           platform: name,
           addBackButtonListener: (cb: () => void) => {
@@ -151,6 +157,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           },
           openFile: async (path: string, mediaType: string) =>
             void calls.push({ kind: 'openFile', arg: `${path} ${mediaType}` }),
+          takePhoto: (options: unknown) => {
+            calls.push({ kind: 'takePhoto', arg: JSON.stringify(options) });
+            const shot = shots.shift() ?? { fail: 'No image selected' };
+            return typeof shot === 'string' ? Promise.resolve(shot) : Promise.reject(shot.fail);
+          },
+          readFile: async (address: string) => {
+            calls.push({ kind: 'readFile', arg: address.slice(0, 30) });
+            const response = await fetch(address);
+            return new Uint8Array(await response.arrayBuffer());
+          },
         };
         w.__phoneFiles = {};
       }, platform);

@@ -72,3 +72,20 @@ export function resolveDates<T>(value: T, now: Date): T {
   }
   return value;
 }
+
+const wallClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** An instant as the server writes it: the landlord's wall clock and offset ("2026-03-10T10:00:00+01:00"). */
+export function zonedDateTime(instant: number): string {
+  const parts = Object.fromEntries(wallClock.formatToParts(instant).map((part) => [part.type, part.value]));
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${formatOffset(offsetMinutes(instant))}`;
+}

@@ -3,12 +3,13 @@
 import { BUILDINGS } from './buildings.ts';
 import { DOCUMENTS } from './documents.ts';
 import { NEWS } from './news.ts';
+import { CATEGORIES_ACTIONS, SCRIPTING } from './newRequests.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
 
 export type * from './types.ts';
 export type * from './documents.ts';
-export { day, resolveDates } from './dates.ts';
+export { day, resolveDates, zonedDateTime } from './dates.ts';
 
 /** A fresh deep copy of the demo data; the server changes its copy as the tenants write. */
 export function seed(): SeedData {
@@ -17,5 +18,7 @@ export function seed(): SeedData {
     buildings: [...BUILDINGS],
     news: [...NEWS],
     documents: DOCUMENTS,
+    scripting: [...SCRIPTING],
+    categoriesActions: [...CATEGORIES_ACTIONS],
   });
 }

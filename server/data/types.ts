@@ -70,9 +70,22 @@ export interface NewsItem {
   couleur: string;
 }
 
+/** An entry of the landlord's tree of matters: a level of entries, or a final entry. */
+export interface ScriptingEntry {
+  id: string;
+  /** A code, "#" and the wording (which may hold markup). */
+  libelle: string;
+  description: string;
+  children?: ScriptingEntry[];
+  /** A final entry's own fields (`isExtranetValable`, `longueurObjet`, `longueur`, `reponseType`). */
+  final?: WireRecord;
+}
+
 export interface SeedData {
   tenants: Tenant[];
   buildings: Building[];
   news: NewsItem[];
   documents: DocumentsData;
+  scripting: ScriptingEntry[];
+  categoriesActions: WireRecord[];
 }

@@ -104,6 +104,9 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** Scripting entries whose icon the landlord never uploaded: the app shows the default picture. */
+const MISSING_SCRIPTING_ICONS = new Set(['30']);
+
 export const registerAssets: Feature = (app, { state }) => {
   app.get<{ Params: { file: string } }>('/photos/actualites/:file', async (request, reply) => {
     const match = /^(.+)\.svg$/.exec(request.params.file);
@@ -117,7 +120,7 @@ export const registerAssets: Feature = (app, { state }) => {
 
   app.get<{ Params: { file: string } }>('/photos/scripting/:file', async (request, reply) => {
     const match = /^([\w-]+)\.png$/.exec(request.params.file);
-    if (!match) throw notFound('Image introuvable');
+    if (!match || MISSING_SCRIPTING_ICONS.has(match[1])) throw notFound('Image introuvable');
     return reply
       .type('image/png')
       .header('cache-control', 'max-age=3600')

@@ -71,3 +71,102 @@ export interface RequestItem {
 
 /** The kind of a request, as its detail route names it. */
 export type RequestKind = 'affaire' | 'reclamation' | 'action';
+
+/** An intervention of a case (`listePrestations` of `ws/Affaire/primary`). */
+export interface Prestation {
+  date_echeance?: string;
+  date_realisation?: string;
+  fournisseur?: string;
+  descriptif?: string;
+  montantTTC?: string;
+  montantTTC_refacturable?: string;
+  email_fournisseur?: string;
+  tel_fournisseur?: string;
+}
+
+/** A step of a case (`phasesAffaire`). */
+export interface PhaseAffaire {
+  date?: string;
+  ind_execution?: string;
+  code_etat_entite?: string;
+  rang_etape?: string;
+}
+
+/** The fields of `ws/Affaire/primary` that the detail reads. */
+export interface AffaireRecord {
+  code_etat?: string;
+  codeEtatLibelle?: string;
+  date_etat?: string;
+  objet?: string;
+  refExt?: string;
+  date_ouverture?: string;
+  listePrestations?: Prestation[] | '';
+  phasesAffaire?: PhaseAffaire[] | '';
+}
+
+/** One line of a request's timeline. */
+export interface RequestEvent {
+  /** 1 what the tenant sent, 2 the registration or a réclamation's state, 3 interventions and steps. */
+  ordre: 1 | 2 | 3;
+  rawDate?: Date;
+  /** The date shown after the wording; may be empty. */
+  date: string;
+  /** Relative wording of the date; may be empty. */
+  dateAgo: string;
+  descriptif: string;
+  /** Case steps only. */
+  rangEtape?: number;
+  /** Events of réclamations: the photos kept on the device belong to it. */
+  id_reclamation?: string;
+  titreFournisseur?: string;
+  detailDescriptif?: string;
+  montantTTC?: number;
+  montantTTCRefacturable?: number;
+  mailFournisseur?: string;
+  telFournisseur?: string;
+}
+
+/** What the detail screen shows. */
+export interface RequestDetail {
+  objet: string;
+  listeEvenements: RequestEvent[];
+  listePhotos: { name: string; content: string }[];
+}
+
+/** One entry of a level of the scripting tree: every field of the server's element, plus these. */
+export interface ScriptingItem {
+  /** Sent as `id_pere` to get the next level. */
+  id?: string;
+  /** The server's `libelle` after its first "#" (formatted text). */
+  libelle: string;
+  /** Formatted text shown instead of `libelle` when `afficherDescription` is on. */
+  description?: string;
+  /** Formatted text explaining a final entry that cannot be filed online. */
+  reponseType?: string;
+  /** Address of the entry's icon; none without `ressourcesScripting.path`. */
+  icon?: string;
+  isExtranetValable?: string;
+  longueurObjet?: string;
+  longueur?: string;
+  [field: string]: unknown;
+}
+
+/** One level of the scripting tree. */
+export interface ScriptingNode {
+  /** The id asked for; none for the root. */
+  id?: string;
+  isFinalNode: boolean;
+  items: ScriptingItem[];
+  /** Final entries: may be filed online. */
+  couldCreateDemande?: boolean;
+  titreMaxLength?: number;
+  descriptionMaxLength?: number;
+}
+
+/** A category of action of the category wizard (`listeCategoriesActions`). */
+export interface CategorieAction {
+  lib_cat_action: string;
+  organisme?: string;
+  cat_action?: string;
+  type_action?: string;
+}

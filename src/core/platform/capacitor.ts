@@ -3,7 +3,36 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
-import type { NativeBridge } from './types';
+import type { CameraOptions, NativeBridge } from './types';
+
+/** The camera plug-in, with the options asked; its failures become their text. */
+async function takePhoto(options: CameraOptions): Promise<string> {
+  const { Camera, EncodingType } = await import('@capacitor/camera');
+  try {
+    const result = await Camera.takePhoto({
+      editable: options.allowEditing ? 'in-app' : 'no',
+      correctOrientation: options.correctOrientation,
+      encodingType: EncodingType.JPEG,
+      targetWidth: options.width,
+      targetHeight: options.height,
+    });
+    const address = result.webPath ?? result.uri;
+    if (!address) throw new Error('No image selected');
+    return address;
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e);
+    // The plug-in words a cancelled shot in several ways; the app knows one.
+    throw /cancel/i.test(text) ? 'No image selected' : text;
+  }
+}
+
+/** Reads a local file through the web view's file server. */
+async function readFile(address: string): Promise<Uint8Array> {
+  const url = /^(https?|blob|data):/.test(address) ? address : Capacitor.convertFileSrc(address);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
 
 function listen<T>(register: (cb: T) => Promise<{ remove: () => Promise<void> }>, cb: T): () => void {
   const handle = register(cb);
@@ -30,5 +59,7 @@ export function capacitorBridge(): NativeBridge {
       return uri;
     },
     openFile: (path, mediaType) => FileOpener.open({ filePath: path, contentType: mediaType }),
+    takePhoto,
+    readFile,
   };
 }

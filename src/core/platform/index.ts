@@ -2,7 +2,16 @@ import { createPhonePlatform } from './phone';
 import { createWebPlatform } from './web';
 import type { KeyValueStorage, NativeBridge, Platform } from './types';
 
-export type { FileFacility, KeyValueStorage, NativeBridge, Platform, StorageListener } from './types';
+export type {
+  CameraFacility,
+  CameraMode,
+  CameraOptions,
+  FileFacility,
+  KeyValueStorage,
+  NativeBridge,
+  Platform,
+  StorageListener,
+} from './types';
 export { memoryStorage } from './storage';
 
 interface CapacitorGlobal {

@@ -59,5 +59,10 @@ export function createPhonePlatform(
       download: (name, base64, mediaType) =>
         void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
     },
+    camera: {
+      mode: 'native',
+      takePhoto: (options) => loading.then((b) => b.takePhoto(options)),
+      readFile: (address) => loading.then((b) => b.readFile(address)),
+    },
   };
 }

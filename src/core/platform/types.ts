@@ -34,6 +34,8 @@ export interface Platform {
   onAppUrlOpen(listener: (url: string) => void): () => void;
   /** Files kept on the device and handed to its viewers. */
   readonly files: FileFacility;
+  /** Taking a picture with the device's camera. */
+  readonly camera: CameraFacility;
 }
 
 /** Saving and opening files: the private cache folder and the viewers on the phone, downloads on the web. */
@@ -50,6 +52,38 @@ export interface FileFacility {
   download(name: string, base64: string, mediaType: string): void;
 }
 
+/** What the camera is asked for: always these values (see `CAMERA_OPTIONS`). */
+export interface CameraOptions {
+  /** No editing step after the shot. */
+  allowEditing: false;
+  correctOrientation: true;
+  /** The picture comes back as a file address, never as inline data. */
+  resultType: 'uri';
+  encoding: 'jpeg';
+  source: 'camera';
+  width: number;
+  height: number;
+}
+
+/**
+ * How this device takes pictures: `native` inside the phone application (the camera plug-in);
+ * `capture` on a plain web page opened on a phone or a tablet, where the browser's file input
+ * with the `capture` attribute opens the camera; `none` on a desktop browser.
+ */
+export type CameraMode = 'native' | 'capture' | 'none';
+
+export interface CameraFacility {
+  readonly mode: CameraMode;
+  /**
+   * Takes a picture (native mode only) and gives its file address. A plug-in failure arrives as
+   * its text ("No image selected" when the tenant cancelled); outside the phone application it
+   * fails at once.
+   */
+  takePhoto(options: CameraOptions): Promise<string>;
+  /** The bytes of a local file given by the camera (native mode only). */
+  readFile(address: string): Promise<Uint8Array>;
+}
+
 /**
  * What the phone implementation needs from the native side. The real adapter wraps the
  * Capacitor plugins; the browser tests install a fake one on `window.__tamrisPhone`.
@@ -64,4 +98,8 @@ export interface NativeBridge {
   writeCacheFile(name: string, base64: string): Promise<string>;
   /** Opens a file with the viewer for its media type. */
   openFile(path: string, mediaType: string): Promise<void>;
+  /** The camera plug-in: the file address of the picture, or a rejection with the plug-in's text. */
+  takePhoto(options: CameraOptions): Promise<string>;
+  /** Resolves a local file address and reads its bytes. */
+  readFile(address: string): Promise<Uint8Array>;
 }

@@ -1,5 +1,25 @@
+import { t } from '../i18n/i18n';
 import { domStorage } from './storage';
-import type { Platform, StorageListener } from './types';
+import type { CameraFacility, Platform, StorageListener } from './types';
+
+/**
+ * A phone or a tablet: a mobile user agent, or an iPad presenting itself as a desktop Mac (it
+ * still reports touch points). A desktop browser, touch screen or not, is neither.
+ */
+export function isHandheld(userAgent: string, maxTouchPoints: number): boolean {
+  if (/Android|iPhone|iPad|iPod|Mobi/i.test(userAgent)) return true;
+  return /Macintosh/.test(userAgent) && maxTouchPoints > 1;
+}
+
+/** On a web page the camera is only reached through the browser's capture input, on handhelds. */
+export function webCamera(handheld: boolean): CameraFacility {
+  const unavailable = () => Promise.reject(new Error(t('reclamation:erreur_camera_web')));
+  return {
+    mode: handheld ? 'capture' : 'none',
+    takePhoto: unavailable,
+    readFile: unavailable,
+  };
+}
 
 const notOnTheWeb = () => Promise.reject(new Error('Not on the web page'));
 
@@ -37,5 +57,6 @@ export function createWebPlatform(): Platform {
       download: (name, base64, mediaType) =>
         void import('./files').then((m) => m.browserDownload(name, base64, mediaType)),
     },
+    camera: webCamera(isHandheld(navigator.userAgent, navigator.maxTouchPoints ?? 0)),
   };
 }

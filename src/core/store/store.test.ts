@@ -147,6 +147,8 @@ describe('persistence', () => {
         openBrowser: () => {},
         writeCacheFile: (name) => Promise.resolve(name),
         openFile: () => Promise.resolve(),
+        takePhoto: () => Promise.reject('No image selected'),
+        readFile: () => Promise.resolve(new Uint8Array()),
       };
     }
     const first = await start();

@@ -7,7 +7,7 @@
 export { Modal } from './Modal';
 export { presentAlert } from './alert';
 export { presentToast } from './toast';
-export { Loading } from './Loading';
+export { Loading, loadingsClosed } from './Loading';
 export { BackButton } from './BackButton';
 export { IonAccordion } from './IonAccordion';
 export { IonAccordionGroup } from './IonAccordionGroup';
