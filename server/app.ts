@@ -18,8 +18,10 @@ import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
 import { registerHome } from './features/home.ts';
+import { registerPayment } from './features/payment.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
+import { registerStatement } from './features/statement.ts';
 import type { Context } from './http.ts';
 import { resetTo } from './scenarios.ts';
 import { ServerState, type Fault } from './state.ts';
@@ -173,6 +175,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerAccounts,
     registerHome,
     registerRequests,
+    registerStatement,
+    registerPayment,
     registerAssets,
   ]) {
     register(app, context);

@@ -8,6 +8,7 @@ const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
+const PaymentReturn = lazy(() => import('./account/PaymentReturn'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
@@ -110,7 +111,8 @@ export const routes = [
   priv('/contacts', Placeholders.contacts),
   priv('/moncompte/*', AccountPage),
   pub('/forgotPassword', Placeholders.forgotPassword),
-  redirect('/paiement/*', '/moncompte'),
+  // the return from the payment page: the account page, read afresh
+  priv('/paiement/*', PaymentReturn),
   redirect('/validationInscription/*', '/inscription/validation'),
   // the account page reads the `data` parameter of the e-mailed link
   redirect('/changementLogin/*', '/moncompte/infos', true),

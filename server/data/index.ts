@@ -2,6 +2,7 @@
 
 import { BUILDINGS } from './buildings.ts';
 import { NEWS } from './news.ts';
+import { STATEMENTS } from './statements.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
 
@@ -10,5 +11,10 @@ export { day, resolveDates } from './dates.ts';
 
 /** A fresh deep copy of the demo data; the server changes its copy as the tenants write. */
 export function seed(): SeedData {
-  return structuredClone({ tenants: [...TENANTS], buildings: [...BUILDINGS], news: [...NEWS] });
+  return structuredClone({
+    tenants: [...TENANTS],
+    buildings: [...BUILDINGS],
+    news: [...NEWS],
+    releves: { ...STATEMENTS },
+  }) as SeedData;
 }

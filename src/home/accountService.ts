@@ -1,4 +1,4 @@
-import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, readKey, wsErrorText, wsRead, wsRequest, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
 
@@ -50,6 +50,10 @@ export function toSoldeSummary(element: Record<string, unknown> | undefined): So
   };
 }
 
+/** The cached balance of an account; the account comes first, as the service expects. */
+export const soldeKey = (idCptCli: string, idTiers: string) =>
+  readKey('ws/getSolde/primary', { id_cpt_cli: idCptCli, id_tiers: idTiers });
+
 /** The balance of an account. */
 export async function loadSolde(
   idCptCli: string,
@@ -57,11 +61,7 @@ export async function loadSolde(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<SoldeSummary> {
-  const answer = await wsRequest('ws/getSolde/primary', {
-    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
-    cachePolicy,
-    signal,
-  });
+  const answer = await wsRead(soldeKey(idCptCli, idTiers), { cachePolicy, signal });
   return toSoldeSummary(firstElement(answer));
 }
 
