@@ -24,8 +24,8 @@ function total(lines: [string, string][]): string {
 
 /**
  * A year of rent calls on the 3rd day of every 30-day period back from today, the housing
- * benefit two days later and the payment a few days after; the payment is booked two days
- * after it was made, so its accounting date can come after the next call's.
+ * benefit two days later and the payment near the end of the period; the payment is booked
+ * five days after it was made, so its accounting date comes after the next call's.
  */
 function rentYear(account: string, rent: Rent): StatementEntry[] {
   const entries: StatementEntry[] = [];
@@ -58,7 +58,7 @@ function rentYear(account: string, rent: Rent): StatementEntry[] {
         montant_operation: rent.payment,
         sens: '-',
         date_operation: day(call + 26, '10:15:00'),
-        date_compta: day(call + 28),
+        date_compta: day(call + 31),
       });
     }
   }
