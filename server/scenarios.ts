@@ -197,6 +197,8 @@ export function resetTo(context: Context, name = 'default'): void {
   state.refusals.clear();
   state.missingPictures.clear();
   state.payments = [];
+  state.outbox.clear();
+  state.registration.clear();
   auth.reset(state.data.tenants);
   scenario.apply?.(context);
 }

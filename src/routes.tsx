@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
+import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 
@@ -9,12 +10,13 @@ const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
 const PaymentReturn = lazy(() => import('./account/PaymentReturn'));
+const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
+const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
+const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
+const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
+const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
+const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  motdepasse: placeholder('motdepasse:titre'),
-  inscription: placeholder('type_inscription:choix_type_inscription'),
-  inscriptionLocataire: placeholder('inscription:titre_debut'),
-  inscriptionCourrier: placeholder('inscription:inscription_courrier'),
-  inscriptionValidation: placeholder('inscription:titre_fin'),
   demande: placeholder('detail_demande:page_titre', '/accueil'),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
@@ -24,7 +26,6 @@ const Placeholders = {
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
-  forgotPassword: placeholder('changemdp:titre'),
 };
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
@@ -92,11 +93,11 @@ function redirect(from: string, to: string, keepQuery = false) {
 
 export const routes = [
   pub('/login', LoginScreen),
-  pub('/motdepasse', Placeholders.motdepasse),
-  pub('/inscription', Placeholders.inscription),
-  pub('/inscription/locataire', Placeholders.inscriptionLocataire),
-  pub('/inscription/courrier', Placeholders.inscriptionCourrier),
-  pub('/inscription/validation', Placeholders.inscriptionValidation),
+  pub(paths.forgottenPassword, ForgotPasswordScreen),
+  pub(paths.registration, RegistrationTypeScreen),
+  pub(paths.registrationTenant, RegistrationTenantScreen),
+  pub(paths.registrationLetter, RegistrationLetterScreen),
+  pub(paths.registrationValidation, RegistrationValidationScreen),
   priv('/accueil/*', HomeScreen),
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
@@ -110,7 +111,7 @@ export const routes = [
   priv('/reclamation', Placeholders.reclamation),
   priv('/contacts', Placeholders.contacts),
   priv('/moncompte/*', AccountPage),
-  pub('/forgotPassword', Placeholders.forgotPassword),
+  pub(paths.passwordReset, PasswordResetScreen),
   // the return from the payment page: the account page, read afresh
   priv('/paiement/*', PaymentReturn),
   redirect('/validationInscription/*', '/inscription/validation'),

@@ -3,8 +3,8 @@ import { IonSpinner } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { formatShortDate, parseIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
-import { useConfig, useSessionContext } from '../core/store/hooks';
-import { loadSolde } from '../home/accountService';
+import { useAccountIds, useConfig } from '../core/store/hooks';
+import { loadSolde } from './accountService';
 import { StatementLine } from './StatementLine';
 import {
   bothOrLastFailure,
@@ -26,10 +26,8 @@ function dayText(text: string | undefined): string {
 /** "Extrait du relevé de compte": the entries of the account, newest first, and the pending payments. */
 export function AccountStatement() {
   const { t } = useTranslation();
-  const session = useSessionContext();
   const { config } = useConfig();
-  const idTiers = String(session.id_tiers ?? '');
-  const idCptCli = String(session.id_cpt_cli ?? '');
+  const { idTiers, idCptCli } = useAccountIds();
   const field = statementDateField(config);
 
   const { data, error } = useScreenLoad(

@@ -9,9 +9,9 @@ import { formatEuro } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { platform } from '../core/platform';
-import { useConfig, useSessionContext } from '../core/store/hooks';
-import { loadSolde } from '../home/accountService';
-import type { Coordonnees, SoldeSummary } from '../home/types';
+import { useAccountIds, useConfig, useSessionContext } from '../core/store/hooks';
+import { loadSolde } from './accountService';
+import type { Coordonnees, SoldeSummary } from './types';
 import { addressLines } from './address';
 import {
   parseAmount,
@@ -133,14 +133,13 @@ export function AccountSummary({ coordonnees }: { coordonnees: Coordonnees }) {
   const { t } = useTranslation();
   const session = useSessionContext();
   const { config } = useConfig();
-  const idTiers = String(session.id_tiers ?? '');
-  const idCptCli = String(session.id_cpt_cli ?? '');
+  const { idTiers, idCptCli } = useAccountIds();
   const [popupOpen, setPopupOpen] = useState(false);
   const [amount, setAmount] = useState({ text: '', editable: false });
 
   const { data: balance, error } = useScreenLoad(
     (signal) => loadSolde(idCptCli, idTiers, undefined, signal),
-    [idCptCli, idTiers, config],
+    [idCptCli, idTiers],
     { failConfig: false },
   );
   // Every balance that arrives presets the amount of the pop-up.

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonItem, IonLabel, IonList } from '../core/ui';
-import type { Coordonnees } from '../home/types';
+import type { Coordonnees } from './types';
 import { addressLines } from './address';
 
 export interface InfoTabProps {

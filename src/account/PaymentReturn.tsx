@@ -1,6 +1,6 @@
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { paths } from '../core/paths';
-import { useSessionContext } from '../core/store/hooks';
+import { useAccountIds } from '../core/store/hooks';
 import { dropPaymentReads } from './paymentService';
 
 /**
@@ -9,8 +9,8 @@ import { dropPaymentReads } from './paymentService';
  */
 export default function PaymentReturn() {
   const { pathname } = useLocation();
-  const session = useSessionContext();
+  const { idTiers, idCptCli } = useAccountIds();
   if (!matchPath({ path: `${paths.payment}/*`, end: false }, pathname)) return null;
-  dropPaymentReads(String(session.id_tiers ?? ''), String(session.id_cpt_cli ?? ''));
+  dropPaymentReads(idTiers, idCptCli);
   return <Navigate to={paths.accountDetails} replace />;
 }

@@ -6,9 +6,9 @@ import { IonItem, IonLabel, IonList } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { paths } from '../core/paths';
-import { useConfig, useSessionContext } from '../core/store/hooks';
-import { loadAttestationStatus } from '../home/accountService';
-import { AttestationStatus, type Coordonnees } from '../home/types';
+import { useAccountIds, useConfig } from '../core/store/hooks';
+import { loadAttestationStatus } from './accountService';
+import { AttestationStatus, type Coordonnees } from './types';
 import { AccountStatement } from './AccountStatement';
 import { AccountSummary } from './AccountSummary';
 
@@ -56,15 +56,13 @@ function CertificateLine({ status }: { status: AttestationStatus }) {
  */
 export function SituationTab({ coordonnees }: { coordonnees: Coordonnees }) {
   const { t } = useTranslation();
-  const session = useSessionContext();
   const { config } = useConfig();
-  const idTiers = String(session.id_tiers ?? '');
-  const idCptCli = String(session.id_cpt_cli ?? '');
+  const { idTiers, idCptCli } = useAccountIds();
 
   // Loaded whether or not the line shows: its failure replaces the whole tab.
   const { data: status, error } = useScreenLoad(
     (signal) => loadAttestationStatus(idCptCli, idTiers, signal),
-    [idCptCli, idTiers, config],
+    [idCptCli, idTiers],
     { failConfig: false },
   );
 

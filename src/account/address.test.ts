@@ -8,6 +8,7 @@ describe('address lines of an account', () => {
     [
       'every field',
       {
+        id_cpt_cli: '400118',
         adrPatrimoine: 'Résidence Les Glycines',
         adr_num_porte: '312',
         adr_rue: 'Bâtiment B',
@@ -33,6 +34,7 @@ describe('address lines of an account', () => {
     [
       'a blank door, a street type by its code only, empty lines',
       {
+        id_cpt_cli: '400232',
         adrPatrimoine: '',
         adr_num_porte: '   ',
         adr_rue: '',
@@ -46,6 +48,6 @@ describe('address lines of an account', () => {
       },
       ['3 BD de la République', '01500\u00a0Ambérieu-en-Bugey'],
     ],
-    ['nothing', {}, []],
+    ['nothing', { id_cpt_cli: '1' }, []],
   ])('%s', (_name, record, lines) => expect(addressLines(record, door)).toEqual(lines));
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureWsClient, resetWsClient, WsError, WsErrorCode } from '../core/ws';
 import { envelope, fakeServer, type Handler } from '../core/ws/testServer';
-import { loadSolde, toSoldeSummary } from '../home/accountService';
+import { loadSolde, toSoldeSummary } from './accountService';
 import {
   decimalText,
   frenchAmount,

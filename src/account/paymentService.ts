@@ -1,7 +1,7 @@
 import { checkWrite, firstElement, isCancel, serverAddress, wsDrop, wsRequest, WsError } from '../core/ws';
 import { t } from '../core/i18n/i18n';
-import { soldeKey } from '../home/accountService';
-import type { SoldeSummary } from '../home/types';
+import { soldeKey } from './accountService';
+import type { SoldeSummary } from './types';
 import { relevesKey } from './statementService';
 
 /**

@@ -1,0 +1,23 @@
+import { expect, MARIE, openMenu, signIn, test } from './support/fixtures';
+test.setTimeout(60000);
+test('shots', async ({ page, scenario }) => {
+  await page.setViewportSize({ width: 414, height: 896 });
+  await scenario('instalment-due');
+  await signIn(page, MARIE.email, MARIE.password);
+  await expect(page).toHaveURL(/\/accueil\/actualites$/);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
+  await expect(page.locator('.statement__row').first()).toBeVisible();
+  await page.locator('.statement__row').nth(1).getByRole('button').click();
+  await page.screenshot({ path: '/tmp/shot-details.png', animations: 'disabled', timeout: 8000 }).catch((e) => console.log(String(e).slice(0, 300)));
+  await page.getByRole('button', { name: 'Régler par carte bancaire' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shot-popup.png', animations: 'disabled', timeout: 8000 }).catch((e) => console.log(String(e).slice(0, 300)));
+  await page.locator('ion-modal.amount-popup').getByRole('button', { name: 'Payer en ligne' }).click();
+  await expect(page).toHaveURL(/getLienPaiement/);
+  await page.getByRole('button', { name: 'Payer' }).click();
+  await page.screenshot({ path: '/tmp/shot-pay.png', animations: 'disabled', timeout: 8000 }).catch((e) => console.log(String(e).slice(0, 300)));
+  await page.goto('/moncompte/infos');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shot-infos.png', animations: 'disabled', timeout: 8000 }).catch((e) => console.log(String(e).slice(0, 300)));
+});
