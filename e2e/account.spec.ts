@@ -407,6 +407,16 @@ test.describe('account page', () => {
     await expect(segment(page, 'Ma situation')).toHaveClass(/segment-button-checked/);
   });
 
+  test('online payment switched off: no pay button whatever the balance', async ({ page, configure }) => {
+    await configure({ activePaiement: { active: false } });
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/accueil\/actualites$/);
+    await page.goto('/moncompte');
+    await expectShownPage(page, summary(page).locator('.account-summary__due'));
+    await expect(summary(page).locator('.account-summary__due')).toHaveText(/A régler\s*100,46\s€/);
+    await expect(payButton(page)).toHaveCount(0);
+  });
+
   test('failing loads: the balance, the statement, the certificate status and the coordinates', async ({
     page,
     fault,
