@@ -417,6 +417,23 @@ test.describe('account page', () => {
     await expect(payButton(page)).toHaveCount(0);
   });
 
+  test('a return to "/paiement" inside the app reads the balance and the statement afresh', async ({
+    page,
+    requestLog,
+  }) => {
+    await openAccount(page);
+    await expect(statementRows(page).first()).toBeVisible();
+    const [solde, releves] = [(await requestLog(SOLDE)).length, (await requestLog(RELEVES)).length];
+    // the phone application hands the address over from its URL scheme
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/paiement?transaction=42' } })),
+    );
+    await expect(page).toHaveURL(/\/moncompte\/details$/);
+    await expectShownPage(page, payButton(page));
+    await expect.poll(async () => (await requestLog(RELEVES)).length).toBe(releves + 1);
+    expect((await requestLog(SOLDE)).length).toBeGreaterThan(solde);
+  });
+
   test('failing loads: the balance, the statement, the certificate status and the coordinates', async ({
     page,
     fault,
