@@ -434,7 +434,21 @@ test.describe('account page', () => {
     expect((await requestLog(SOLDE)).length).toBeGreaterThan(solde);
   });
 
-  test('failing loads: the balance, the statement, the certificate status and the coordinates', async ({
+  test('a failing coordinates load replaces the tabs and offers the retry', async ({ page, fault }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    // once the configuration is in (the shell's retry would otherwise give way to its answer)
+    await expectShownPage(page, page.locator('ion-content.news-tab'));
+    await fault({ path: COORDONNEES, drop: true });
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
+    await expect(page).toHaveURL(/\/moncompte\/details$/);
+    await expect(page.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    await expect(segment(page, 'Ma situation')).toBeVisible();
+    await expect(payButton(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+
+  test('failing loads: the balance, the statement and the certificate status', async ({
     page,
     fault,
     configure,
@@ -467,16 +481,5 @@ test.describe('account page', () => {
     await page.reload();
     await expect(situation(page)).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveText('Une erreur serveur est survenue');
-
-    // the coordinates (once the configuration is in): the tabs give way to the message, and the
-    // shell offers to retry
-    await page.goto('/accueil');
-    await expectShownPage(page, page.locator('ion-content.news-tab'));
-    await fault({ path: COORDONNEES, drop: true });
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
-    await expect(segment(page, 'Ma situation')).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 });
