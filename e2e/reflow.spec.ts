@@ -20,6 +20,8 @@ const PRIVATE_SCREENS: Screen[] = [
   { path: '/accueil/demandes', heading: 'Accueil' },
   { path: '/actualite/801', heading: /./ },
   { path: '/detailrdv/5103', heading: /./ },
+  { path: '/moncompte/details', heading: 'Extrait du relevé de compte' },
+  { path: '/moncompte/infos', heading: 'Compte' },
 ];
 
 /** What overflows in the shown page: boxes that stick out sideways, and text cut by its box. */

@@ -70,7 +70,7 @@ test.describe('start-up and navigation', () => {
           path,
         );
       await go('/paiement?transaction=42');
-      await expect(page).toHaveURL(/\/moncompte$/);
+      await expect(page).toHaveURL(/\/moncompte\/details$/);
       await go('/changementLogin?data=x#fin');
       await expect(page).toHaveURL(/\/moncompte\/infos\?data=x#fin$/);
       await go('/nulle-part');
@@ -166,7 +166,7 @@ test.describe('start-up and navigation', () => {
       await expect(page).toHaveURL(/\/accueil/);
       expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).toBeTruthy();
       await page.evaluate(() => (window as any).__phoneOpenUrl('fr.tamris.locataire://paiement?ok=1'));
-      await expect(page).toHaveURL(/\/moncompte$/);
+      await expect(page).toHaveURL(/\/moncompte\/details$/);
     });
 
     test('the version gate reads the platform minimum', async ({ page, simulatePhone, configure }) => {

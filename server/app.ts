@@ -20,9 +20,11 @@ import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
 import { registerDocuments } from './features/documents.ts';
 import { registerHome } from './features/home.ts';
+import { registerPayment } from './features/payment.ts';
 import { registerRegistration } from './features/registration.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
+import { registerStatement } from './features/statement.ts';
 import type { Context } from './http.ts';
 import { resetTo } from './scenarios.ts';
 import { ServerState, type Fault } from './state.ts';
@@ -180,6 +182,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerAccounts,
     registerHome,
     registerRequests,
+    registerStatement,
+    registerPayment,
     registerAssets,
     registerDocuments,
     registerRegistration,

@@ -17,6 +17,8 @@
 //  empty                   Marie has nothing: no news, appointments, lettings list, requests; a zero
 //                          balance.
 //  paid-up                 Marie owes nothing and her insurance certificates are up to date: no banner.
+//  instalment-due          Marie owes 812.40 with an unpaid instalment of 486.20 that the payment is
+//                          limited to, and nothing under way.
 //  history                 activeHistory is on: case timelines are built from their steps.
 //  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
@@ -136,6 +138,21 @@ export const SCENARIOS: Record<string, Scenario> = {
       }
     },
   },
+  'instalment-due': {
+    description: "Marie doit 812,40 € et son paiement est limité à l'échéance impayée de 486,20 €",
+    apply: ({ state }) => {
+      for (const account of state.tenantById(MARIE)?.comptes ?? []) {
+        account.solde = {
+          ...account.solde,
+          solde: '812.40',
+          mnt_paiement_en_cours: '0',
+          montantEcheance: '486.20',
+          INDLimiterMntEcheance: 'O',
+          INDPaiementEcheance: 'N',
+        };
+      }
+    },
+  },
   history: {
     description: 'Historique des affaires par étapes',
     apply: ({ state }) => {
@@ -195,6 +212,7 @@ export function resetTo(context: Context, name = 'default'): void {
   state.refusals.clear();
   state.missingPictures.clear();
   state.sequence = 0;
+  state.payments = [];
   state.outbox.clear();
   state.registration.clear();
   auth.reset(state.data.tenants);

@@ -24,6 +24,20 @@ export interface Fault {
   times?: number;
 }
 
+/** A card payment declared by `ws/setInitPaiement/create`, then given a link, then paid. */
+export interface PaymentRecord {
+  id_tiers: string;
+  id_cpt_cli: string;
+  /** The amount as the app wrote it (decimal text with a point). */
+  montant: string;
+  solde: string;
+  /** The link identifier once `ws/setLienPaiement/create` gave one. */
+  fileName?: string;
+  /** Where the payment page sends the tenant back ("" for this server's own address). */
+  returnTo?: string;
+  paid: boolean;
+}
+
 /** One web-service request as the app sent it. */
 export interface LogEntry {
   method: string;
@@ -51,6 +65,8 @@ export class ServerState {
   sequence = 0;
   /** News identifiers whose picture is missing. */
   missingPictures = new Set<string>();
+  /** Card payments, in the order they were declared. */
+  payments: PaymentRecord[] = [];
   /** The e-mails the landlord sent, shown on /outbox. */
   outbox = new Outbox();
   /** Captchas, reset links and pending activations. */

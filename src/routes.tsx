@@ -17,6 +17,7 @@ const CertificateUploadScreen = lazy(() => import('./documents/CertificateUpload
 const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
 const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
+const PaymentReturn = lazy(() => import('./account/PaymentReturn'));
 const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
 const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
@@ -111,7 +112,8 @@ export const routes = [
   priv(paths.contacts, Placeholders.contacts),
   priv(`${paths.account}/*`, AccountPage),
   pub(paths.passwordReset, PasswordResetScreen),
-  redirect(`${paths.payment}/*`, paths.account),
+  // the return from the payment page: the account page, read afresh
+  priv(`${paths.payment}/*`, PaymentReturn),
   redirect(`${paths.activation}/*`, paths.registrationValidation),
   // the account page reads the `data` parameter of the e-mailed link
   redirect(`${paths.loginChange}/*`, paths.accountInfo, true),

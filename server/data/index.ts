@@ -4,6 +4,7 @@ import { BUILDINGS } from './buildings.ts';
 import { DOCUMENTS } from './documents.ts';
 import { NEWS } from './news.ts';
 import { CATEGORIES_ACTIONS, SCRIPTING } from './newRequests.ts';
+import { STATEMENTS } from './statements.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
 
@@ -20,5 +21,6 @@ export function seed(): SeedData {
     documents: DOCUMENTS,
     scripting: [...SCRIPTING],
     categoriesActions: [...CATEGORIES_ACTIONS],
-  });
+    releves: { ...STATEMENTS },
+  }) as SeedData;
 }

@@ -81,6 +81,18 @@ export interface ScriptingEntry {
   final?: WireRecord;
 }
 
+/** One entry of a customer account's statement, as the server sends it (texts). */
+export interface StatementEntry {
+  id_ecritures_cpt_cli: string;
+  libelle_operation: string;
+  montant_operation: string;
+  sens: string;
+  date_operation?: string;
+  date_compta?: string;
+  /** Billing lines: `lblRubrique`, `montantTTC`. */
+  listeFacturations?: WireRecord[];
+}
+
 export interface SeedData {
   tenants: Tenant[];
   buildings: Building[];
@@ -88,4 +100,6 @@ export interface SeedData {
   documents: DocumentsData;
   scripting: ScriptingEntry[];
   categoriesActions: WireRecord[];
+  /** Statement entries by `id_cpt_cli`, oldest first; an account without any has no statement. */
+  releves: Record<string, StatementEntry[]>;
 }

@@ -32,14 +32,20 @@ function tabOf(pathname: string): Tab | 'redirect' | undefined {
 export default function AccountPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const { pathname, key: visit } = useLocation();
   const session = useSessionContext();
   const idTiers = String(session.id_tiers ?? '');
   const compte = useAppSelector((state) => state.auth.currentCompteClient);
   const lastTab = useRef<Tab>('details');
+  // Every arrival at a tab's address (a segment, the return from the payment page) builds the tab
+  // anew, so its loads run again; Ionic may show the page again without leaving and entering it.
+  const lastVisit = useRef(visit);
 
   const current = tabOf(pathname);
-  if (current === 'details' || current === 'infos') lastTab.current = current;
+  if (current === 'details' || current === 'infos') {
+    lastTab.current = current;
+    lastVisit.current = visit;
+  }
   const tab = lastTab.current;
 
   const {
@@ -88,10 +94,14 @@ export default function AccountPage() {
             <IonSpinner aria-label={t('a11y:chargement')} />
           </div>
         ) : tab === 'infos' ? (
-          // Keyed by tab: a tab is built anew each time it is shown, so its loads run again.
-          <InfoTab key="infos" coordonnees={coordonnees} onPhoneChange={changePhones} />
+          // Keyed by tab and visit: a tab is built anew each time it is shown, so its loads run again.
+          <InfoTab
+            key={`infos-${lastVisit.current}`}
+            coordonnees={coordonnees}
+            onPhoneChange={changePhones}
+          />
         ) : (
-          <SituationTab key="details" coordonnees={coordonnees} />
+          <SituationTab key={`details-${lastVisit.current}`} coordonnees={coordonnees} />
         )}
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { IonItem, IonLabel, IonList, IonListHeader } from '../core/ui';
+import { IonItem, IonLabel, IonList } from '../core/ui';
 import type { Coordonnees } from './types';
 import { addressLines } from './address';
 
@@ -21,8 +21,9 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   const address = addressLines(coordonnees, (door) => `${t('mon_compte:mes_infos:pre_num_porte')} ${door}`);
 
   return (
-    <IonList className="account-info" lines="full">
-      {/*
+    <div className="account-tab account-info">
+      <IonList lines="full">
+        {/*
         SLOT 1 — personal situation (src/profile/): load the tenant's situation with the family
         and professional code lists when the tab is built (cancellable; its failure replaces the
         whole tab with an ErrorCard, without FAIL_CONFIG). While it is missing: a spinner. Then:
@@ -32,31 +33,30 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
           - the professional situation item (situationProfessionnelle, codesProfessionnels).
       */}
 
-      {/* SLOT 2 — the address (built here). */}
-      <IonItem>
-        <IonLabel className="ion-text-wrap">
-          <h2>{t('mon_compte:mes_infos:adresse')}</h2>
-          {address.map((line, index) => (
-            <p key={index}>{line}</p>
-          ))}
-        </IonLabel>
-      </IonItem>
+        {/* SLOT 2 — the address (built here). */}
+        <IonItem>
+          <IonLabel className="ion-text-wrap">
+            <h2>{t('mon_compte:mes_infos:adresse')}</h2>
+            {address.map((line, index) => (
+              <p key={index}>{line}</p>
+            ))}
+          </IonLabel>
+        </IonItem>
 
-      {/*
+        {/*
         SLOT 3 — phone items (src/profile/): type "tel_fixe", "tel_mobile" and, unless
         `masquerModifTelBureau` is on, "tel_bureau"; each receives { type, coordonnees,
         onPhoneChange }.
       */}
+      </IonList>
 
       {/* SLOT 4 — the account block: title, then login, password and deletion items (src/profile/). */}
-      <IonListHeader>
-        <IonLabel>
-          <h2>{t('mon_compte:mes_infos:titre_blc_Compte')}</h2>
-        </IonLabel>
-      </IonListHeader>
-      {/* login (e-mail) change item — src/profile/ */}
-      {/* password change item — src/profile/ */}
-      {/* account deletion item — src/profile/ */}
+      <h2 className="account-section-title">{t('mon_compte:mes_infos:titre_blc_Compte')}</h2>
+      <IonList lines="full">
+        {/* login (e-mail) change item — src/profile/ */}
+        {/* password change item — src/profile/ */}
+        {/* account deletion item — src/profile/ */}
+      </IonList>
 
       {/*
         SLOT 5 — notification toggles (src/push/): only on phones (platform.isNative) and when
@@ -64,6 +64,6 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
       */}
 
       {/* SLOT 6 — consents (src/profile/ConsentBlock.tsx): only when the configuration has `consentements`. */}
-    </IonList>
+    </div>
   );
 }

@@ -9,7 +9,8 @@ function text(value: unknown): string {
 /**
  * The address lines of an account, each only when its fields are present and not empty: the
  * building, the door (written by `doorLine`, only when the number is not blank), the two street
- * lines, the street number and name, and the town.
+ * lines, the street number and name (the street type by its code when it has no wording), and
+ * the town, kept on one line by no-break spaces.
  */
 export function addressLines(record: Coordonnees, doorLine: (door: string) => string): string[] {
   const lines: string[] = [];
@@ -27,7 +28,7 @@ export function addressLines(record: Coordonnees, doorLine: (door: string) => st
     [record.adr_num_voie, record.adr_compl_num_voie, streetType, record.adr_nom_voie]
       .map(text)
       .filter(Boolean)
-      .join(` ${NBSP}`),
+      .join(' '),
   );
   push(
     [record.adr_code_postal, record.adr_localite, record.adr_arrondissement]

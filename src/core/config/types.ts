@@ -28,6 +28,7 @@ export interface MainConfig {
     desactiverInscriptionLocataire?: unknown;
     mdpOublie?: unknown;
   };
+  date_enregistrement?: Flag;
   defaultNews?: string;
   digiposte?: Flag;
   envoiAttestationAssurance?: unknown;

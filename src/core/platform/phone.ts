@@ -49,8 +49,8 @@ export function createPhonePlatform(
     onBackButton: (listener) => subscribe((b) => b.addBackButtonListener(listener)),
     exitApp: () => withBridge((b) => b.exitApp()),
     openExternal: (url) => withBridge((b) => b.openBrowser(url)),
-    openInPlace(url: string) {
-      window.open(url, '_self');
+    openInPlace(url: string, features?: string) {
+      window.open(url, '_self', features);
     },
     onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
     files: {

@@ -28,8 +28,11 @@ export interface Platform {
   exitApp(): void;
   /** Opens an address outside the application (a new browser window). */
   openExternal(url: string): void;
-  /** Opens an address in place of the application's view ("tel:", "mailto:", the payment page). */
-  openInPlace(url: string): void;
+  /**
+   * Opens an address in place of the application's view ("tel:", "mailto:", the payment page);
+   * `features` are window features ("location=no") for the platforms that honour them.
+   */
+  openInPlace(url: string, features?: string): void;
   /** Addresses that opened the application through its URL scheme (phone only). */
   onAppUrlOpen(listener: (url: string) => void): () => void;
   /** Files kept on the device and handed to its viewers. */

@@ -45,8 +45,8 @@ export function createWebPlatform(): Platform {
     openExternal(url: string) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
-    openInPlace(url: string) {
-      window.open(url, '_self');
+    openInPlace(url: string, features?: string) {
+      window.open(url, '_self', features);
     },
     onAppUrlOpen: () => () => {},
     files: {

@@ -93,6 +93,14 @@ export function resetWsClient(): void {
   accessToken = undefined;
 }
 
+/**
+ * The full address of a page the landlord server serves under its base address (the payment
+ * page), for the pages the application opens rather than fetches.
+ */
+export function serverAddress(path: string): string {
+  return `${baseUrl}/${path}`;
+}
+
 /** Secure mode (an https server): credentials travel only as cookies, never in a header. */
 export function isSecureMode(): boolean {
   return baseUrl.startsWith('https');
