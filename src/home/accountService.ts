@@ -1,6 +1,10 @@
-import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, readKey, wsErrorText, wsRead, wsRequest, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
+
+/** The cached coordinates of an account (dropped by the phone changes). */
+export const coordonneesKey = (idTiers: string, idCptCli: unknown) =>
+  readKey('ws/getCoordonneesVisu/primary', { id_tiers: idTiers, id_cpt_cli: idCptCli });
 
 /** The postal coordinates and phone numbers of an account, laid over the given record. */
 export async function loadCoordonnees(
@@ -8,8 +12,7 @@ export async function loadCoordonnees(
   compte: { id_cpt_cli?: unknown; [key: string]: unknown },
   signal?: AbortSignal,
 ): Promise<Coordonnees> {
-  const answer = await wsRequest('ws/getCoordonneesVisu/primary', {
-    data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
+  const answer = await wsRead<Record<string, unknown>>(coordonneesKey(idTiers, compte.id_cpt_cli), {
     signal,
   });
   if (answer?.hasErrors === 'true') {

@@ -31,6 +31,14 @@ export function Modal({
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const callbacks = useRef({ onDidDismiss, onDidPresent });
   callbacks.current = { onDidDismiss, onDidPresent };
+  const element = useRef<HTMLIonModalElement | undefined>(undefined);
+  const dismissible = useRef(backdropDismiss);
+  dismissible.current = backdropDismiss;
+
+  // A modal may forbid a tap outside for a while (during a send, say).
+  useEffect(() => {
+    if (element.current) element.current.backdropDismiss = backdropDismiss;
+  }, [backdropDismiss]);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -50,6 +58,8 @@ export function Modal({
       .then(async (m) => {
         if (closed) return;
         modal = m;
+        element.current = m;
+        m.backdropDismiss = dismissible.current;
         void m.onDidDismiss().then(() => {
           setHost(null);
           if (!closed) callbacks.current.onDidDismiss?.();
@@ -60,6 +70,7 @@ export function Modal({
       });
     return () => {
       closed = true;
+      element.current = undefined;
       void modal?.dismiss();
       setHost(null);
     };
