@@ -7,6 +7,7 @@ const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const AccountPage = lazy(() => import('./account/AccountPage'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
@@ -22,7 +23,6 @@ const Placeholders = {
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
   contacts: placeholder('contact:titre'),
-  moncompte: placeholder('mon_compte:page_titre'),
   forgotPassword: placeholder('changemdp:titre'),
 };
 
@@ -108,7 +108,7 @@ export const routes = [
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
   priv('/reclamation', Placeholders.reclamation),
   priv('/contacts', Placeholders.contacts),
-  priv('/moncompte/*', Placeholders.moncompte),
+  priv('/moncompte/*', AccountPage),
   pub('/forgotPassword', Placeholders.forgotPassword),
   redirect('/paiement/*', '/moncompte'),
   redirect('/validationInscription/*', '/inscription/validation'),
