@@ -18,6 +18,7 @@ import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
 import { registerHome } from './features/home.ts';
+import { registerProfile } from './features/profile.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
 import type { Context } from './http.ts';
@@ -173,6 +174,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerAccounts,
     registerHome,
     registerRequests,
+    registerProfile,
     registerAssets,
   ]) {
     register(app, context);
