@@ -105,7 +105,7 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
       )}
 
       {/* SLOT 4 — the account block: title, then login, password and deletion items (src/profile/). */}
-      <IonListHeader>
+      <IonListHeader role="listitem">
         <IonLabel>
           <h2>{t('mon_compte:mes_infos:titre_blc_Compte')}</h2>
         </IonLabel>

@@ -29,6 +29,7 @@ describe('error lines', () => {
     ['a failed exchange', ws(WsErrorCode.UNKNOWN_ERROR), 'Impossible de contacter le serveur'],
     ['a failed exchange with no text', ws(undefined, undefined, ''), 'Impossible de contacter le serveur'],
     ['something else', new TypeError('x is undefined'), 'Une erreur serveur est survenue'],
+    ['an answer that is no envelope', new Error(''), 'Une erreur serveur est survenue'],
   ])('change: %s', (_name, failure, text) => {
     expect(writeFailureText(failure)).toBe(text);
   });

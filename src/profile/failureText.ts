@@ -8,7 +8,7 @@ import { WsError, WsErrorCode } from '../core/ws';
  */
 function refusalMessage(error: unknown): string | undefined {
   if (error instanceof WsError) return error.code === undefined ? error.message || undefined : undefined;
-  if (error instanceof Error && error.name === 'Error') return error.message;
+  if (error instanceof Error && error.name === 'Error') return error.message || undefined;
   return undefined;
 }
 
