@@ -15,7 +15,6 @@ import {
 const UPDATE = 'ws/SituationTiers/update';
 const SITUATIONS = 'ws/SituationTiers/criteria';
 const COORDONNEES = 'ws/setCoordonnees/create';
-const AUTH = 'ws/profil/authenticateUser';
 
 /** Signs in and opens "Mes informations" the way a tenant does: the menu, then the tab. */
 async function openInfoTab(page: Page, who: { email: string; password: string } = MARIE): Promise<Locator> {

@@ -101,10 +101,12 @@ describe('login change', () => {
       `/ws/sendEmailSetLogin/primary?id_tiers=100245&login=marie.dupont%40example.fr&nvxLogin=marie.d%40example.fr&confirmNvxLogin=marie.d%40example.fr&xnet_path=${path}&mobile_path=`,
     );
     expect(ask.json().hasErrors).toBe('false');
-    const [mail] = (await app.inject({ url: '/__test/profile-mails' })).json();
-    expect(mail.to).toBe('marie.d@example.fr');
-    const data = new URL(mail.link).searchParams.get('data')!;
-    expect(mail.link.startsWith('http://app.test/changementLogin?data=')).toBe(true);
+    const page = (await app.inject({ url: '/outbox' })).body;
+    expect(page).toContain('marie.d@example.fr');
+    const link = /href="(http:\/\/app\.test\/changementLogin\?data=[^"]+)"/
+      .exec(page)![1]
+      .replaceAll('&amp;', '&');
+    const data = new URL(link).searchParams.get('data')!;
 
     const confirm = await post(jwt, '/ws/setNewLoginAfterMailCheck', xml('ChangerLogin', { data }));
     expect(confirm.json().hasErrors).toBe('false');

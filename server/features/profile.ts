@@ -24,15 +24,6 @@ import {
   type Feature,
 } from '../http.ts';
 
-/** A login-change e-mail as it left the server. */
-export interface LoginMail {
-  to: string;
-  subject: string;
-  text: string;
-  /** The confirmation link the e-mail carries (web address). */
-  link: string;
-}
-
 interface LoginChange {
   id_tiers: string;
   login: string;
@@ -44,7 +35,6 @@ interface LoginChange {
 interface ProfileStore {
   situations: Map<string, SituationRecord[]>;
   loginChanges: Map<string, LoginChange>;
-  mails: LoginMail[];
   nextId: number;
 }
 
@@ -57,16 +47,12 @@ function storeOf(context: Context): ProfileStore {
     store = {
       situations: new Map(Object.entries(structuredClone(SITUATIONS))),
       loginChanges: new Map(),
-      mails: [],
       nextId: 9000,
     };
     stores.set(data, store);
   }
   return store;
 }
-
-/** The login-change e-mails sent since the last reset (test control route). */
-export const loginMails = (context: Context): LoginMail[] => storeOf(context).mails;
 
 const wholeNumber = /^\d+$/;
 
@@ -219,7 +205,7 @@ export const registerProfile: Feature = (app, context) => {
       used: false,
     });
     const link = `${xnet}?data=${encodeURIComponent(token)}`;
-    store.mails.push({
+    state.outbox.sendMail({
       to: wanted,
       subject: 'Confirmez votre nouvel identifiant',
       text:
@@ -273,8 +259,4 @@ export const registerProfile: Feature = (app, context) => {
     state.data.tenants = state.data.tenants.filter((item) => item.id_tiers !== tenant.id_tiers);
     return ok([{ id_tiers: tenant.id_tiers }]);
   });
-
-  if (context.test) {
-    app.get('/__test/profile-mails', async () => loginMails(context));
-  }
 };

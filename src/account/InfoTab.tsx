@@ -4,7 +4,7 @@ import { formatShortDate, parseIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '../core/ui';
-import type { Coordonnees } from '../home/types';
+import type { Coordonnees } from './types';
 import { AccountDeletionItem } from '../profile/AccountDeletionItem';
 import { InfoLine } from '../profile/ItemParts';
 import { LoginItem } from '../profile/LoginItem';

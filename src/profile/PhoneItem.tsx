@@ -19,14 +19,14 @@ const numberOf = (record: PhoneCoordonnees, type: PhoneType): string => {
  * One phone number of the tenant with its edit pop-up. Every request is built from the
  * container's current record, so a number changed by one item reaches the next change of another.
  */
-export function PhoneItem({
+export function PhoneItem<R extends PhoneCoordonnees>({
   type,
   coordonnees,
   handleChangeTel,
 }: {
   type: PhoneType;
-  coordonnees: PhoneCoordonnees;
-  handleChangeTel: (record: PhoneCoordonnees) => void;
+  coordonnees: R;
+  handleChangeTel: (record: R) => void;
 }) {
   const { t } = useTranslation();
   const { config } = useConfig();

@@ -13,7 +13,7 @@ import {
   setNewLoginAfterMailCheck,
   updateSituation,
 } from './profileService';
-import { loadCoordonnees } from '../home/accountService';
+import { loadCoordonnees } from '../account/accountService';
 
 const IDS = { idTiers: '100245', idCptCli: '400118' };
 const refusal = (...messages: string[]) => ({

@@ -2,7 +2,7 @@ import { t } from '../core/i18n/i18n';
 import { formatIsoDate, parseIsoDate } from '../core/format';
 import { authenticate } from '../core/store/session';
 import { allElements, checkWrite, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
-import { coordonneesKey } from '../home/accountService';
+import { coordonneesKey } from '../account/accountService';
 import type {
   CodeEntry,
   LoadedSituation,

@@ -52,7 +52,6 @@ export interface PhoneCoordonnees {
   tel_fixe?: string;
   tel_mobile?: string;
   tel_bureau?: string;
-  [key: string]: unknown;
 }
 
 /** Which pop-up of the login item is open. */
