@@ -452,3 +452,286 @@ test.describe('phone numbers', () => {
     await expect(popup.getByRole('button', { name: 'Modifier' })).toBeEnabled();
   });
 });
+
+const SEND_MAIL = 'ws/sendEmailSetLogin/primary';
+const CONFIRM = 'ws/setNewLoginAfterMailCheck';
+const PASSWORD = 'ws/setNewPassword/update';
+const DEACTIVATE = 'ws/setDesactivationCompte/create';
+const AUTH = 'ws/profil/authenticateUser';
+
+/** The password field of a form, by its label, and what was posted to the sign-in check. */
+const passwordOf = (popup: Locator, label: string) => popup.getByLabel(label, { exact: true });
+const postedPassword = (request: LoggedRequest) => (request.body as Record<string, string>).password;
+
+/** The link of the newest e-mail of the landlord's outbox page. */
+async function outboxLink(page: Page, to: string): Promise<string> {
+  const outbox = await page.context().newPage();
+  await outbox.goto('/outbox');
+  const mail = outbox.locator('article', { hasText: to }).first();
+  const href = await mail.locator('a').getAttribute('href');
+  await outbox.close();
+  return href!;
+}
+
+test.describe('login change', () => {
+  test('asks with the password, confirms from the e-mailed link, then signs in with the new login', async ({
+    page,
+    requestLog,
+  }) => {
+    const tab = await openInfoTab(page);
+    await expect(lineValue(tab, 'login-item')).toHaveText(MARIE.email);
+    let popup = await openPopup(page, tab, 'Email', 'login-popup');
+    await expect(popup.getByLabel('Nouvel identifiant')).toHaveValue(MARIE.email);
+    await expectNoAxeViolations(page, 'ion-modal.login-popup');
+
+    // a wrong current password keeps everything typed
+    await passwordOf(popup, 'Mot de passe').fill('Tamris2025!');
+    await popup.getByLabel('Nouvel identifiant').fill('marie.dupont@exemple.org');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Le mot de passe actuel est incorrect');
+    await expect(popup.getByLabel('Nouvel identifiant')).toHaveValue('marie.dupont@exemple.org');
+    await expect(passwordOf(popup, 'Mot de passe')).toHaveValue('Tamris2025!');
+    expect(await requestLog(SEND_MAIL)).toHaveLength(0);
+
+    await passwordOf(popup, 'Mot de passe').fill(MARIE.password);
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    const sent = page.locator('ion-modal.login-mail-sent-popup');
+    await expect(sent).toContainText(
+      "Un email vous a été envoyé. Veuillez suivre les instructions décrites afin de finaliser votre changement d'identifiant.",
+    );
+    await page.waitForFunction(() => document.querySelector('ion-modal.login-mail-sent-popup.show-modal'));
+    await expectNoAxeViolations(page, 'ion-modal.login-mail-sent-popup');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(sent).toHaveCount(0);
+    const [ask] = await requestLog(SEND_MAIL);
+    expect(ask.query).toBe(
+      'id_tiers=100245&login=marie.dupont%40example.fr&nvxLogin=marie.dupont%40exemple.org' +
+        '&confirmNvxLogin=marie.dupont%40exemple.org' +
+        `&xnet_path=${encodeURIComponent(encodeURIComponent(`${new URL(page.url()).origin}/changementLogin`))}` +
+        `&mobile_path=${encodeURIComponent(encodeURIComponent('tamrislocataire://changementLogin'))}`,
+    );
+    expect((await requestLog(AUTH)).map(postedPassword)).toEqual([
+      MARIE.password,
+      'Tamris2025!',
+      MARIE.password,
+    ]);
+
+    // closing the pop-up puts the current login back
+    popup = await openPopup(page, tab, 'Email', 'login-popup');
+    await expect(popup.getByLabel('Nouvel identifiant')).toHaveValue(MARIE.email);
+    await expect(passwordOf(popup, 'Mot de passe')).toHaveValue('');
+    await popup.getByRole('button', { name: 'Annuler' }).click();
+    await expect(popup).toHaveCount(0);
+
+    // the tenant opens the e-mailed link in the same tab
+    const link = await outboxLink(page, 'marie.dupont@exemple.org');
+    expect(link).toMatch(/\/changementLogin\?data=/);
+    await page.goto(link);
+    const confirmation = page.locator('ion-modal.login-validation-popup');
+    await expect(confirmation).toContainText('Votre identifiant a bien été mis à jour.');
+    await expect(confirmation.getByRole('heading')).toHaveText('Opération réussie');
+    await expect(page).toHaveURL(/\/moncompte\/infos\?data=/);
+    await page.waitForFunction(() => document.querySelector('ion-modal.login-validation-popup.show-modal'));
+    await expectNoAxeViolations(page, 'ion-modal.login-validation-popup');
+    const [confirm] = await requestLog(CONFIRM);
+    expect(confirm.body).toBe(
+      `<?xml version="1.0" encoding="UTF-8"?><ChangerLogin><data>${new URL(link).searchParams.get('data')}</data></ChangerLogin>`,
+    );
+    await confirmation.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expectShownPage(page, page.getByLabel('Votre mail'));
+    await expect(confirmation).toHaveCount(0);
+    expect(await requestLog('ws/profil/disconnect')).toHaveLength(1);
+    expect(await page.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
+
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByRole('alert')).toHaveText('Identifiants invalides');
+    await signIn(page, 'marie.dupont@exemple.org', MARIE.password);
+    await expect(page).toHaveURL(/\/accueil/);
+  });
+
+  test('failures of the e-mail request and of the confirmation say why', async ({
+    page,
+    fault,
+    requestLog,
+  }) => {
+    const tab = await openInfoTab(page);
+    const popup = await openPopup(page, tab, 'Email', 'login-popup');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Votre mot de passe ne peut pas être vide');
+    expect(await requestLog(AUTH)).toHaveLength(1);
+
+    await passwordOf(popup, 'Mot de passe').fill(MARIE.password);
+    await popup.getByLabel('Nouvel identifiant').fill('karim.benali@example.fr');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Cet identifiant est déjà utilisé');
+
+    await popup.getByLabel('Nouvel identifiant').fill('marie@exemple.org');
+    await fault({ path: SEND_MAIL, status: 500, times: 1 });
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+
+    // a sign-in check answered with errors lets nothing go ahead
+    await fault({ path: AUTH, status: 200, body: refusal('Compte en cours de maintenance'), times: 1 });
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Compte en cours de maintenance');
+    expect(await requestLog(SEND_MAIL)).toHaveLength(2);
+
+    // a link whose confirmation is refused without a message
+    await fault({
+      path: CONFIRM,
+      status: 200,
+      body: JSON.stringify({ hasErrors: 'true', elementsCount: '0', elements: '' }),
+    });
+    await page.goto('/changementLogin?data=ancien-lien');
+    const confirmation = page.locator('ion-modal.login-validation-popup');
+    await expect(confirmation).toContainText('Une erreur inconnue est survenue');
+    await expect(confirmation.getByRole('heading')).toHaveText("Le changement d'identifiant a échoué");
+    await page.waitForFunction(() => document.querySelector('ion-modal.login-validation-popup.show-modal'));
+    await expectNoAxeViolations(page, 'ion-modal.login-validation-popup');
+    // the sign-out still follows
+    await confirmation.getByRole('button', { name: 'OK' }).click();
+    await expectShownPage(page, page.getByLabel('Votre mail'));
+  });
+});
+
+test.describe('password change', () => {
+  test('checks the inputs, the current password, then changes it: new ones trimmed', async ({
+    page,
+    requestLog,
+    fault,
+  }) => {
+    const tab = await openInfoTab(page);
+    await expect(lineValue(tab, 'password-item')).toHaveText('**********');
+    const popup = await openPopup(page, tab, 'Mot de passe', 'password-popup');
+    const [current, next, confirmation] = [
+      passwordOf(popup, 'Mot de passe actuel'),
+      passwordOf(popup, 'Nouveau mot de passe'),
+      passwordOf(popup, 'Confirmation nouveau mot de passe'),
+    ];
+    await next.fill('   ');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Votre mot de passe ne peut pas être vide');
+    await next.fill('Bressane-2026');
+    await expect(popup.locator('.password-strength')).toBeVisible();
+    await confirmation.fill('Bressane-2027');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText(
+      'Les mots de passe sont différents, merci de vérifier votre saisie',
+    );
+    await expectNoAxeViolations(page, 'ion-modal.password-popup');
+
+    // an empty current password goes to the check, which refuses it
+    await confirmation.fill('  Bressane-2026 ');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Le mot de passe actuel est incorrect');
+    await expect(next).toHaveValue('Bressane-2026');
+    expect(await requestLog(PASSWORD)).toHaveLength(0);
+
+    // the server's refusal, with its markup
+    await current.fill(MARIE.password);
+    await next.fill('court');
+    await confirmation.fill('court');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup.getByRole('alert').locator('b')).toHaveText('12 caractères');
+
+    await next.fill('Bressane-2026');
+    await confirmation.fill('  Bressane-2026 ');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    const done = page.locator('ion-modal.password-changed-popup');
+    await expect(done).toContainText('Votre mot de passe a bien été mis à jour');
+    await expect(popup).toHaveCount(0);
+    await page.waitForFunction(() => document.querySelector('ion-modal.password-changed-popup.show-modal'));
+    await expectNoAxeViolations(page, 'ion-modal.password-changed-popup');
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(done).toHaveCount(0);
+
+    const change = (await requestLog(PASSWORD))[1];
+    expect(change.headers['content-type']).toBe('application/xml');
+    expect(fields(change)).toEqual([
+      'id_tiers=100245',
+      'login=marie.dupont@example.fr',
+      `ancienMDP=${MARIE.password}`,
+      'nouveauMDP=Bressane-2026',
+      'confirmNouveauMDP=Bressane-2026',
+      'type_action=MSG',
+    ]);
+    expect((await requestLog(AUTH)).map(postedPassword).slice(1)).toEqual([
+      '',
+      MARIE.password,
+      MARIE.password,
+    ]);
+
+    // still signed in; the inputs are empty at the next opening
+    const again = await openPopup(page, tab, 'Mot de passe', 'password-popup');
+    await expect(passwordOf(again, 'Mot de passe actuel')).toHaveValue('');
+    await passwordOf(again, 'Mot de passe actuel').fill('Bressane-2026');
+    await passwordOf(again, 'Nouveau mot de passe').fill('Revermont-2026');
+    await passwordOf(again, 'Confirmation nouveau mot de passe').fill('Revermont-2026');
+    await fault({ path: PASSWORD, status: 500, times: 1 });
+    await again.getByRole('button', { name: 'Modifier' }).click();
+    await expect(again.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    await expect(passwordOf(again, 'Nouveau mot de passe')).toHaveValue('Revermont-2026');
+  });
+});
+
+test.describe('account deletion', () => {
+  test('a wrong password deletes nothing; a refusal stays; then the account is gone and signed out', async ({
+    page,
+    fault,
+    requestLog,
+  }) => {
+    const tab = await openInfoTab(page);
+    const popup = await openPopup(page, tab, 'Supprimer mon compte', 'account-deletion-popup');
+    await expect(popup).toContainText(
+      'Suite à votre validation, vous ne pourrez plus vous connecter pour accéder à votre compte.',
+    );
+    await expectNoAxeViolations(page, 'ion-modal.account-deletion-popup');
+    await popup.getByRole('button', { name: 'Valider' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Votre mot de passe ne peut pas être vide');
+
+    // verified and sent as typed, spaces included
+    await passwordOf(popup, 'Mot de passe').fill(` ${MARIE.password}`);
+    await popup.getByRole('button', { name: 'Valider' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Le mot de passe actuel est incorrect');
+    expect((await requestLog(AUTH)).map(postedPassword).at(-1)).toBe(` ${MARIE.password}`);
+    expect(await requestLog(DEACTIVATE)).toHaveLength(0);
+
+    await passwordOf(popup, 'Mot de passe').fill(MARIE.password);
+    await fault({
+      path: DEACTIVATE,
+      status: 200,
+      body: refusal('Un <b>impayé</b> empêche la suppression'),
+      times: 1,
+    });
+    await popup.getByRole('button', { name: 'Valider' }).click();
+    await expect(popup.getByRole('alert').locator('b')).toHaveText('impayé');
+    await expect(passwordOf(popup, 'Mot de passe')).toHaveValue(MARIE.password);
+
+    await fault({ path: DEACTIVATE, status: 500, times: 1 });
+    await popup.getByRole('button', { name: 'Valider' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+
+    await popup.getByRole('button', { name: 'Valider' }).click();
+    const done = page.locator('ion-modal.account-deleted-popup');
+    await expect(done).toContainText('Votre compte a bien été supprimé. Vous allez être déconnecté.');
+    await page.waitForFunction(() => document.querySelector('ion-modal.account-deleted-popup.show-modal'));
+    await expectNoAxeViolations(page, 'ion-modal.account-deleted-popup');
+    const sent = (await requestLog(DEACTIVATE)).at(-1)!;
+    expect(sent.headers['content-type']).toBe('application/xml');
+    expect(fields(sent)).toEqual(['id_tiers=100245', `motDePasse=${MARIE.password}`]);
+
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expectShownPage(page, page.getByLabel('Votre mail'));
+    await expect(done).toHaveCount(0);
+    await expect.poll(async () => (await requestLog('ws/profil/disconnect')).length).toBe(1);
+    expect(await page.evaluate(() => [sessionStorage.length, localStorage.getItem('refresh_token')])).toEqual(
+      [0, null],
+    );
+
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page.getByRole('alert')).toHaveText('Identifiants invalides');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

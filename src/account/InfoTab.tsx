@@ -43,7 +43,7 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   const idTiers = String(session.id_tiers ?? '');
   const { data: loaded, error: situationError } = useScreenLoad(
     (signal) => loadSituation(idTiers, signal),
-    [idTiers, config],
+    [idTiers],
     { failConfig: false },
   );
   const address = addressLines(coordonnees, (door) => `${t('mon_compte:mes_infos:pre_num_porte')} ${door}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WsError, WsErrorCode } from '../core/ws';
+import { EnvelopeError, WsError, WsErrorCode } from '../core/ws';
 import { verificationFailureText, writeFailureText } from './failureText';
 import { compilePhonePattern, isPhoneFormatValid } from './phonePattern';
 import { formatPickerDate, joinedOrDash } from './situationText';
@@ -25,11 +25,12 @@ describe('error lines', () => {
   });
 
   it.each([
-    ['a refusal', new Error('Numéro invalide'), 'Numéro invalide'],
+    ['a refusal', new EnvelopeError('Numéro invalide'), 'Numéro invalide'],
+    ['a plain failure with a text', new Error('Compte inactif'), 'Compte inactif'],
     ['a failed exchange', ws(WsErrorCode.UNKNOWN_ERROR), 'Impossible de contacter le serveur'],
     ['a failed exchange with no text', ws(undefined, undefined, ''), 'Impossible de contacter le serveur'],
     ['something else', new TypeError('x is undefined'), 'Une erreur serveur est survenue'],
-    ['an answer that is no envelope', new Error(''), 'Une erreur serveur est survenue'],
+    ['an answer that is no envelope', new EnvelopeError(''), 'Une erreur serveur est survenue'],
   ])('change: %s', (_name, failure, text) => {
     expect(writeFailureText(failure)).toBe(text);
   });

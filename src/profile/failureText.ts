@@ -1,6 +1,6 @@
 import { t } from '../core/i18n/i18n';
 import { formatDuration } from '../core/format';
-import { WsError, WsErrorCode } from '../core/ws';
+import { EnvelopeError, WsError, WsErrorCode } from '../core/ws';
 
 /**
  * A failure's own message when it is a refusal of the server (a plain error carrying the
@@ -8,7 +8,8 @@ import { WsError, WsErrorCode } from '../core/ws';
  */
 function refusalMessage(error: unknown): string | undefined {
   if (error instanceof WsError) return error.code === undefined ? error.message || undefined : undefined;
-  if (error instanceof Error && error.name === 'Error') return error.message || undefined;
+  if (error instanceof EnvelopeError || (error instanceof Error && error.name === 'Error'))
+    return error.message || undefined;
   return undefined;
 }
 
