@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   expect,
   expectNoAxeViolations,
@@ -75,10 +76,28 @@ const refusal = (...messages: string[]) =>
   });
 
 /** Picks a day of the month the calendar opens on (month from 1), then "Valider". */
-async function pickDay(page: Page, popup: Locator, year: number, month: number, day: number): Promise<void> {
+async function pickDay(
+  page: Page,
+  popup: Locator,
+  year: number,
+  month: number,
+  day: number,
+  axe = false,
+): Promise<void> {
   await popup.getByRole('button', { name: /^Choisir la date/ }).click();
   const picker = page.locator('ion-modal.date-picker-popup');
   await expect(picker.locator('ion-datetime')).toBeVisible();
+  if (axe) {
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker-popup.show-modal'));
+    // Ionic's calendar marks its chosen day with aria-selected on a button, which axe refuses;
+    // that markup is the library's own, everything else of the pop-up must pass
+    const { violations } = await new AxeBuilder({ page }).include('ion-modal.date-picker-popup').analyze();
+    const ours = violations.filter(
+      (v) =>
+        !(v.id === 'aria-allowed-attr' && v.nodes.every((n) => n.target.join(' ').includes('calendar-day'))),
+    );
+    expect(ours.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  }
   await picker
     .locator(
       `ion-datetime .calendar-month-grid button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
@@ -104,7 +123,7 @@ test.describe('family and professional situation', () => {
     await expect(popup.locator('ion-button.date-picker__button')).toHaveText('16 juin 2012');
     await expectNoAxeViolations(page, 'ion-modal.family-situation-popup');
     await popup.getByLabel('Nouvelle situation').selectOption({ label: 'Divorcé(e)' });
-    await pickDay(page, popup, 2012, 6, 20);
+    await pickDay(page, popup, 2012, 6, 20, true);
     await expect(popup.locator('ion-button.date-picker__button')).toHaveText('20 juin 2012');
     await popup.getByRole('button', { name: 'Modifier' }).click();
     await expect(popup).toHaveCount(0);

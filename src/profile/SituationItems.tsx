@@ -1,10 +1,9 @@
-import { useId, useRef, useState } from 'react';
+import { lazy, Suspense, useId, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { formatIsoDate, parseIsoDate } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { useConfig, useSessionContext } from '../core/store/hooks';
-import { IonDatetime, Modal } from '../core/ui';
+import { IonSpinner, Modal } from '../core/ui';
 import { writeFailureText } from './failureText';
 import { CancelButton, EditPopup, ErrorLine, InfoLine, SendButton } from './ItemParts';
 import { canChangeSituation } from './profileConfig';
@@ -18,6 +17,8 @@ import {
 import { codeLabel, formatPickerDate, joinedOrDash } from './situationText';
 import type { CodeEntry, LoadedSituation, SituationFamiliale, SituationProfessionnelle } from './types';
 import './profile.css';
+
+const DateCalendar = lazy(() => import('./DateCalendar'));
 
 const FAMILY = 'mon_compte:mes_infos:popup_situation_familiale';
 const PROFESSIONAL = 'mon_compte:mes_infos:popup_situation_professionnelle';
@@ -105,27 +106,15 @@ function DatePicker({
         ariaLabel={t(`${FAMILY}:depuis`)}
         className="date-picker-popup"
       >
-        <IonDatetime
-          presentation="date"
-          locale="fr-FR"
-          firstDayOfWeek={1}
-          value={value ? formatIsoDate(value) : undefined}
-          showDefaultButtons
-          cancelText={t(`${FAMILY}:btn_retour`)}
-          doneText={t(`${FAMILY}:btn_valider`)}
-          onIonCancel={() => setOpen(false)}
-          onIonChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
-            const picked = event.detail.value;
-            if (typeof picked === 'string' && picked) {
-              try {
-                onChange(parseIsoDate(picked));
-              } catch {
-                // an unreadable value changes nothing
-              }
-            }
-            setOpen(false);
-          }}
-        />
+        <Suspense
+          fallback={
+            <div className="centered-spinner">
+              <IonSpinner aria-label={t('a11y:chargement')} />
+            </div>
+          }
+        >
+          <DateCalendar value={value} onPick={onChange} onClose={() => setOpen(false)} />
+        </Suspense>
       </Modal>
     </>
   );
