@@ -535,10 +535,25 @@ test.describe('login change', () => {
       MARIE.password,
     ]);
 
-    // closing the pop-up puts the current login back
+    // the inputs are reset; the same request again within two minutes is answered from the cache
     popup = await openPopup(page, tab, 'Email', 'login-popup');
     await expect(popup.getByLabel('Nouvel identifiant')).toHaveValue(MARIE.email);
     await expect(passwordOf(popup, 'Mot de passe')).toHaveValue('');
+    await passwordOf(popup, 'Mot de passe').fill(MARIE.password);
+    await popup.getByLabel('Nouvel identifiant').fill('marie.dupont@exemple.org');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(sent).toHaveCount(0);
+    expect(await requestLog(SEND_MAIL)).toHaveLength(1);
+    expect(await requestLog(AUTH)).toHaveLength(4);
+
+    // closing the pop-up puts the current login back
+    popup = await openPopup(page, tab, 'Email', 'login-popup');
+    await popup.getByLabel('Nouvel identifiant').fill('autre@exemple.org');
+    await popup.getByRole('button', { name: 'Annuler' }).click();
+    await expect(popup).toHaveCount(0);
+    popup = await openPopup(page, tab, 'Email', 'login-popup');
+    await expect(popup.getByLabel('Nouvel identifiant')).toHaveValue(MARIE.email);
     await popup.getByRole('button', { name: 'Annuler' }).click();
     await expect(popup).toHaveCount(0);
 
