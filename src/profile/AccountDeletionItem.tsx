@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
-import { IonButton } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { IonButton, useIonRouter } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { paths } from '../core/paths';
@@ -25,7 +24,7 @@ class VerificationFailure {
 export function AccountDeletionItem() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const router = useIonRouter();
   const session = useSessionContext();
   const idTiers = String(session.id_tiers ?? '');
   const login = String(session.login ?? '');
@@ -76,7 +75,7 @@ export function AccountDeletionItem() {
     setDone(false);
     void signOut().catch(() => undefined);
     dispatch(DISCONNECT_USER());
-    navigate(paths.login, { replace: true });
+    router.navigateRoot(paths.login);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { IonButton, useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { queryParams } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -77,7 +77,7 @@ function useLoginConfirmation(data: string | undefined): { confirming: boolean; 
 export function LoginItem() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const router = useIonRouter();
   const location = useLocation();
   const { config } = useConfig();
   const session = useSessionContext();
@@ -145,7 +145,7 @@ export function LoginItem() {
     await signOut().catch(() => undefined);
     setState(LoginChangeState.NONE);
     dispatch(DISCONNECT_USER());
-    navigate(paths.login, { replace: true });
+    router.navigateRoot(paths.login);
   };
 
   const validationTitle =
