@@ -27,6 +27,7 @@ describe('error lines', () => {
   it.each([
     ['a refusal', new EnvelopeError('Numéro invalide'), 'Numéro invalide'],
     ['a plain failure with a text', new Error('Compte inactif'), 'Compte inactif'],
+    ['a failure of its own kind', Object.assign(new Error('Refusé'), { name: 'SignInRefused' }), 'Refusé'],
     ['a failed exchange', ws(WsErrorCode.UNKNOWN_ERROR), 'Impossible de contacter le serveur'],
     ['a failed exchange with no text', ws(undefined, undefined, ''), 'Impossible de contacter le serveur'],
     ['something else', new TypeError('x is undefined'), 'Une erreur serveur est survenue'],

@@ -1,16 +1,18 @@
 import { t } from '../core/i18n/i18n';
 import { formatDuration } from '../core/format';
-import { EnvelopeError, WsError, WsErrorCode } from '../core/ws';
+import { WsError, WsErrorCode } from '../core/ws';
+
+/** Failures of the program itself (a body that is not JSON, a missing value): no server text. */
+const TECHNICAL = [SyntaxError, TypeError, RangeError, ReferenceError, URIError, EvalError];
 
 /**
- * A failure's own message when it is a refusal of the server (a plain error carrying the
- * server's text), else undefined. A decoding failure (a body that is not JSON) is no refusal.
+ * A failure's own message when it is a refusal (the server's text carried by an error of the
+ * app: an envelope's, the sign-in check's), else undefined.
  */
 function refusalMessage(error: unknown): string | undefined {
   if (error instanceof WsError) return error.code === undefined ? error.message || undefined : undefined;
-  if (error instanceof EnvelopeError || (error instanceof Error && error.name === 'Error'))
-    return error.message || undefined;
-  return undefined;
+  if (!(error instanceof Error) || TECHNICAL.some((kind) => error instanceof kind)) return undefined;
+  return error.message || undefined;
 }
 
 /**
