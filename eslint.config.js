@@ -17,9 +17,11 @@ const imports = {
   home: ['core', 'assets', 'account', 'requests'],
   requests: ['core', 'assets'],
   contacts: ['core', 'assets', 'home'],
-  account: ['core', 'assets'],
+  // "Mes informations" shows the profile items and the notification toggles
+  account: ['core', 'assets', 'profile', 'push'],
   signin: ['core', 'assets'],
-  profile: ['core', 'assets', 'account'],
+  // the password fields of the sign-in serve the profile's pop-ups
+  profile: ['core', 'assets', 'account', 'signin'],
   documents: ['core', 'assets', 'account'],
   push: ['core'],
   theme: [],

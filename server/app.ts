@@ -21,6 +21,7 @@ import { registerConfig } from './features/config.ts';
 import { registerDocuments } from './features/documents.ts';
 import { registerHome } from './features/home.ts';
 import { registerPayment } from './features/payment.ts';
+import { registerProfile } from './features/profile.ts';
 import { registerRegistration } from './features/registration.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
@@ -184,6 +185,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerRequests,
     registerStatement,
     registerPayment,
+    registerProfile,
     registerAssets,
     registerDocuments,
     registerRegistration,

@@ -1,7 +1,28 @@
 import { useTranslation } from 'react-i18next';
-import { IonItem, IonLabel, IonList } from '../core/ui';
+import { ErrorCard } from '../core/components/ErrorCard';
+import { formatShortDate, parseIsoDate } from '../core/format';
+import { useScreenLoad } from '../core/hooks/useScreenLoad';
+import { useConfig, useSessionContext } from '../core/store/hooks';
+import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
 import type { Coordonnees } from './types';
+import { AccountDeletionItem } from '../profile/AccountDeletionItem';
+import { InfoLine } from '../profile/ItemParts';
+import { LoginItem } from '../profile/LoginItem';
+import { PasswordItem } from '../profile/PasswordItem';
+import { PhoneItem } from '../profile/PhoneItem';
+import { loadSituation } from '../profile/profileService';
+import { FamilySituationItem, ProfessionalSituationItem } from '../profile/SituationItems';
 import { addressLines } from './address';
+
+/** The birth date of the situation record, "" when absent or unreadable. */
+function birthDate(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return '';
+  try {
+    return formatShortDate(parseIsoDate(text));
+  } catch {
+    return '';
+  }
+}
 
 export interface InfoTabProps {
   coordonnees: Coordonnees;
@@ -17,8 +38,17 @@ export interface InfoTabProps {
  */
 export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   const { t } = useTranslation();
-  void onPhoneChange;
+  const session = useSessionContext();
+  const { config } = useConfig();
+  const idTiers = String(session.id_tiers ?? '');
+  const { data: loaded, error: situationError } = useScreenLoad(
+    (signal) => loadSituation(idTiers, signal),
+    [idTiers],
+    { failConfig: false },
+  );
   const address = addressLines(coordonnees, (door) => `${t('mon_compte:mes_infos:pre_num_porte')} ${door}`);
+
+  if (situationError) return <ErrorCard message={situationError} />;
 
   return (
     <div className="account-tab account-info">
@@ -32,6 +62,27 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
           - the family situation item (situationFamiliale, codesFamiliaux);
           - the professional situation item (situationProfessionnelle, codesProfessionnels).
       */}
+        {!loaded ? (
+          <div className="centered-spinner">
+            <IonSpinner aria-label={t('a11y:chargement')} />
+          </div>
+        ) : (
+          <>
+            <InfoLine
+              className="birth-date"
+              title={t('mon_compte:mes_infos:pre_date_naissance')}
+              value={birthDate(loaded.situation.situationDateNaissance)}
+            />
+            <FamilySituationItem
+              situationFamiliale={loaded.situation.situationFamiliale}
+              codesFamiliaux={loaded.codesFamiliaux}
+            />
+            <ProfessionalSituationItem
+              situationProfessionnelle={loaded.situation.situationProfessionnelle}
+              codesProfessionnels={loaded.codesProfessionnels}
+            />
+          </>
+        )}
 
         {/* SLOT 2 — the address (built here). */}
         <IonItem>
@@ -48,14 +99,19 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
         `masquerModifTelBureau` is on, "tel_bureau"; each receives { type, coordonnees,
         onPhoneChange }.
       */}
+        <PhoneItem type="tel_fixe" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
+        <PhoneItem type="tel_mobile" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
+        {config.masquerModifTelBureau !== true && (
+          <PhoneItem type="tel_bureau" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
+        )}
       </IonList>
 
       {/* SLOT 4 — the account block: title, then login, password and deletion items (src/profile/). */}
       <h2 className="account-section-title">{t('mon_compte:mes_infos:titre_blc_Compte')}</h2>
       <IonList lines="full">
-        {/* login (e-mail) change item — src/profile/ */}
-        {/* password change item — src/profile/ */}
-        {/* account deletion item — src/profile/ */}
+        <LoginItem />
+        <PasswordItem />
+        <AccountDeletionItem />
       </IonList>
 
       {/*

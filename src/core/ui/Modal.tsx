@@ -29,6 +29,14 @@ export function Modal({
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const callbacks = useRef({ onDidDismiss, onDidPresent });
   callbacks.current = { onDidDismiss, onDidPresent };
+  const element = useRef<HTMLIonModalElement | undefined>(undefined);
+  const dismissible = useRef(backdropDismiss);
+  dismissible.current = backdropDismiss;
+
+  // A modal may forbid a tap outside for a while (during a send, say).
+  useEffect(() => {
+    if (element.current) element.current.backdropDismiss = backdropDismiss;
+  }, [backdropDismiss]);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -54,6 +62,8 @@ export function Modal({
           return;
         }
         modal = m;
+        element.current = m;
+        m.backdropDismiss = dismissible.current;
         void m.onDidDismiss().then(() => {
           setHost(null);
           if (!closed) callbacks.current.onDidDismiss?.();
@@ -64,6 +74,7 @@ export function Modal({
       });
     return () => {
       closed = true;
+      element.current = undefined;
       void modal?.dismiss();
       setHost(null);
     };

@@ -1,0 +1,18 @@
+/**
+ * The configured phone pattern (`telephone.regex`) compiled without flags; undefined when none
+ * is set or when it does not compile (then no number is tested, and a console line says why).
+ */
+export function compilePhonePattern(source: unknown): RegExp | undefined {
+  if (typeof source !== 'string' || source === '') return undefined;
+  try {
+    return new RegExp(source);
+  } catch (error) {
+    console.warn(`telephone.regex ignored: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** Whether a typed number passes the pattern; a pattern that is not anchored may match a part. */
+export function isPhoneFormatValid(pattern: RegExp | undefined, number: string): boolean {
+  return pattern ? pattern.test(number) : true;
+}
