@@ -17,6 +17,8 @@ import { registerAccounts } from './features/accounts.ts';
 import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
+import { registerConsents } from './features/consents.ts';
+import { registerContacts } from './features/contacts.ts';
 import { registerHome } from './features/home.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
@@ -174,6 +176,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerHome,
     registerRequests,
     registerAssets,
+    registerContacts,
+    registerConsents,
   ]) {
     register(app, context);
   }

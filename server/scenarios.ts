@@ -22,6 +22,10 @@
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
 //  slow                    every web service answers 1.5 s late.
 //  offline                 every web service drops the connection (a network failure for the app).
+//  no-contacts             no main contact in the configuration, no landlord contact for Marie's
+//                          account and no firm in her building.
+//  consents-refused        ws/tiersConsentements/create answers hasErrors "true".
+//  consents-error          ws/tiersConsentements/primary answers hasErrors "true".
 
 import type { Context } from './http.ts';
 import { seed } from './data/index.ts';
@@ -156,6 +160,28 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'Chaque service répond avec 1,5 s de retard',
     apply: ({ state }) => {
       state.faults.push({ path: 'ws/*', delay: 1500 });
+    },
+  },
+  'no-contacts': {
+    description: 'Aucun contact principal, aucun contact bailleur ni entreprise pour Marie',
+    apply: ({ state }) => {
+      state.scenarioConfig.bailleur = null;
+      delete state.data.contacts['400118'];
+      for (const building of state.data.buildings) {
+        if (building.pat1 === 'GRP-014' && building.pat2 === 'BAT-B') building.entreprises = [];
+      }
+    },
+  },
+  'consents-refused': {
+    description: 'La mise à jour des consentements répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/tiersConsentements/create', 'Mise à jour des consentements impossible');
+    },
+  },
+  'consents-error': {
+    description: 'La lecture des consentements répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/tiersConsentements/primary', 'Consentements indisponibles');
     },
   },
   offline: {

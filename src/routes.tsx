@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
+import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 
@@ -7,6 +8,7 @@ const LoginScreen = lazy(() => import('./signin/LoginScreen'));
 const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
+const ContactsScreen = lazy(() => import('./contacts/ContactsScreen'));
 const Placeholders = {
   motdepasse: placeholder('motdepasse:titre'),
   inscription: placeholder('type_inscription:choix_type_inscription'),
@@ -21,7 +23,6 @@ const Placeholders = {
   attestation: placeholder('attestationassurance:titre'),
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
-  contacts: placeholder('contact:titre'),
   moncompte: placeholder('mon_compte:page_titre'),
   forgotPassword: placeholder('changemdp:titre'),
 };
@@ -107,7 +108,7 @@ export const routes = [
   priv('/attestationassurance', Placeholders.attestation),
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
   priv('/reclamation', Placeholders.reclamation),
-  priv('/contacts', Placeholders.contacts),
+  priv(paths.contacts, ContactsScreen),
   priv('/moncompte/*', Placeholders.moncompte),
   pub('/forgotPassword', Placeholders.forgotPassword),
   redirect('/paiement/*', '/moncompte'),

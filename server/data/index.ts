@@ -1,6 +1,7 @@
 // The seed: the landlord's back office as it is after every reset.
 
 import { BUILDINGS } from './buildings.ts';
+import { CONSENTS, CONTACTS } from './contacts.ts';
 import { NEWS } from './news.ts';
 import { TENANTS } from './tenants.ts';
 import type { SeedData } from './types.ts';
@@ -10,5 +11,11 @@ export { day, resolveDates } from './dates.ts';
 
 /** A fresh deep copy of the demo data; the server changes its copy as the tenants write. */
 export function seed(): SeedData {
-  return structuredClone({ tenants: [...TENANTS], buildings: [...BUILDINGS], news: [...NEWS] });
+  return structuredClone({
+    tenants: [...TENANTS],
+    buildings: [...BUILDINGS],
+    news: [...NEWS],
+    contacts: { ...CONTACTS },
+    consents: { ...CONSENTS },
+  });
 }

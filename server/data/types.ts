@@ -67,4 +67,8 @@ export interface SeedData {
   tenants: Tenant[];
   buildings: Building[];
   news: NewsItem[];
+  /** The landlord's contacts by customer account. */
+  contacts: Record<string, WireRecord[]>;
+  /** The consent values ("_b" fields) by tenant. */
+  consents: Record<string, WireRecord>;
 }
