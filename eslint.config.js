@@ -12,7 +12,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -21,13 +21,19 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // the screen hook's loader is checked against its dependency list like an effect's
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useScreenLoad$' }],
     },
   },
   {
     // Playwright fixtures declare that they need no other fixture with an empty pattern.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // tests may poke at what the types do not say (the page's globals, malformed answers)
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'src/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // core is shared by every feature and depends on none of them

@@ -23,6 +23,9 @@ Demo sign-ins (e-mail / password):
   lucie.moreau@example.fr   Tamris2026!    has not accepted the terms of use yet
   paul.girard@example.fr    Tamris2026!    blocked after too many failed sign-ins
 
+E-mails sent by the landlord (password reset, account activation): ${origin}/outbox
+Registration: account 400507 MARTIN Sophie 10/09/1975, or by letter 100748 / K4p-Rz82
+
 `);
   }
 });

@@ -11,6 +11,7 @@ import fastifyCookie from '@fastify/cookie';
 import { Auth, presentedToken, signingKey, tokenExpired, unauthenticated } from './auth.ts';
 import { BODY_LIMIT, registerBodyParsers } from './bodies.ts';
 import { registerControl } from './control.ts';
+import { registerOutbox } from './outbox.ts';
 import { resolveDates } from './data/index.ts';
 import { ApiError, ErrorCode, errorBody, refusal } from './envelope.ts';
 import { registerAccounts } from './features/accounts.ts';
@@ -20,6 +21,7 @@ import { registerConfig } from './features/config.ts';
 import { registerConsents } from './features/consents.ts';
 import { registerContacts } from './features/contacts.ts';
 import { registerHome } from './features/home.ts';
+import { registerRegistration } from './features/registration.ts';
 import { registerRequests } from './features/requests.ts';
 import { registerSession } from './features/session.ts';
 import type { Context } from './http.ts';
@@ -176,6 +178,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerHome,
     registerRequests,
     registerAssets,
+    registerRegistration,
+    registerOutbox,
     registerContacts,
     registerConsents,
   ]) {

@@ -205,6 +205,8 @@ export function resetTo(context: Context, name = 'default'): void {
   state.log = [];
   state.refusals.clear();
   state.missingPictures.clear();
+  state.outbox.clear();
+  state.registration.clear();
   auth.reset(state.data.tenants);
   scenario.apply?.(context);
 }

@@ -2,6 +2,8 @@
 // call.
 
 import { seed, type SeedData, type Tenant, type Account } from './data/index.ts';
+import { Outbox } from './outbox.ts';
+import { RegistrationState } from './registrationState.ts';
 
 /** A simulated failure of one web service (see the control routes). */
 export interface Fault {
@@ -45,13 +47,19 @@ export class ServerState {
   refusals = new Map<string, string>();
   /** News identifiers whose picture is missing. */
   missingPictures = new Set<string>();
+  /** The e-mails the landlord sent, shown on /outbox. */
+  outbox = new Outbox();
+  /** Captchas, reset links and pending activations. */
+  registration = new RegistrationState();
 
   tenantById(id_tiers: string): Tenant | undefined {
     return this.data.tenants.find((tenant) => tenant.id_tiers === id_tiers);
   }
 
+  /** The tenant signing in with this login (a tenant whose account is not activated has none). */
   tenantByLogin(login: string): Tenant | undefined {
     const wanted = login.trim().toLowerCase();
+    if (!wanted) return undefined;
     return this.data.tenants.find((tenant) => tenant.login.toLowerCase() === wanted);
   }
 

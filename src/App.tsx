@@ -4,7 +4,7 @@ import { routes } from './routes';
 
 // The account lookups come with the selector, not with the first screen.
 const loadCoordonnees: CoordinatesLoader = (idTiers, compte, signal) =>
-  import('./home/accountService').then((m) => m.loadCoordonnees(idTiers, compte, signal));
+  import('./account/accountService').then((m) => m.loadCoordonnees(idTiers, compte, signal));
 
 export function App() {
   return <AppShell routes={routes} loadCoordonnees={loadCoordonnees} />;

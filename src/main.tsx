@@ -7,14 +7,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme/app.css';
 import { store } from './core/store/store';
 import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
+import { startTheme } from './core/theme/theme';
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.
+startTheme();
 setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
 
 void startUp().then(() => {

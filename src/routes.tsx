@@ -9,12 +9,14 @@ const HomeScreen = lazy(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
 const ContactsScreen = lazy(() => import('./contacts/ContactsScreen'));
+const AccountPage = lazy(() => import('./account/AccountPage'));
+const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
+const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
+const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
+const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
+const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
+const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
 const Placeholders = {
-  motdepasse: placeholder('motdepasse:titre'),
-  inscription: placeholder('type_inscription:choix_type_inscription'),
-  inscriptionLocataire: placeholder('inscription:titre_debut'),
-  inscriptionCourrier: placeholder('inscription:inscription_courrier'),
-  inscriptionValidation: placeholder('inscription:titre_fin'),
   demande: placeholder('detail_demande:page_titre', '/accueil'),
   liensutiles: placeholder('liensutiles:title'),
   documents: placeholder('mesdocuments:titre'),
@@ -23,8 +25,6 @@ const Placeholders = {
   attestation: placeholder('attestationassurance:titre'),
   saisieAttestation: placeholder('saisieattestation:titre', '/attestationassurance'),
   reclamation: placeholder('reclamation:page_titre'),
-  moncompte: placeholder('mon_compte:page_titre'),
-  forgotPassword: placeholder('changemdp:titre'),
 };
 
 function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
@@ -92,11 +92,11 @@ function redirect(from: string, to: string, keepQuery = false) {
 
 export const routes = [
   pub('/login', LoginScreen),
-  pub('/motdepasse', Placeholders.motdepasse),
-  pub('/inscription', Placeholders.inscription),
-  pub('/inscription/locataire', Placeholders.inscriptionLocataire),
-  pub('/inscription/courrier', Placeholders.inscriptionCourrier),
-  pub('/inscription/validation', Placeholders.inscriptionValidation),
+  pub(paths.forgottenPassword, ForgotPasswordScreen),
+  pub(paths.registration, RegistrationTypeScreen),
+  pub(paths.registrationTenant, RegistrationTenantScreen),
+  pub(paths.registrationLetter, RegistrationLetterScreen),
+  pub(paths.registrationValidation, RegistrationValidationScreen),
   priv('/accueil/*', HomeScreen),
   priv('/actualite/:actualiteID', NewsDetailScreen),
   priv('/detailrdv/:rdvID', AppointmentDetailScreen),
@@ -109,8 +109,8 @@ export const routes = [
   priv('/saisieattestation/:numLot', Placeholders.saisieAttestation),
   priv('/reclamation', Placeholders.reclamation),
   priv(paths.contacts, ContactsScreen),
-  priv('/moncompte/*', Placeholders.moncompte),
-  pub('/forgotPassword', Placeholders.forgotPassword),
+  priv('/moncompte/*', AccountPage),
+  pub(paths.passwordReset, PasswordResetScreen),
   redirect('/paiement/*', '/moncompte'),
   redirect('/validationInscription/*', '/inscription/validation'),
   // the account page reads the `data` parameter of the e-mailed link

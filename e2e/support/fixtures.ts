@@ -174,15 +174,32 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-/** Fails with the list of axe-core violations of the page (or of one part of it). */
-export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+async function axeViolations(page: Page, include?: string): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    'axe-core violations',
-  ).toEqual([]);
+  return violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * Fails with the list of axe-core violations of the page (or of one part of it), in the light
+ * scheme and again in the dark one (the app follows the system's scheme unless the tenant chose).
+ */
+export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+  expect(await axeViolations(page, include), 'axe-core violations (light scheme)').toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    if (dark) {
+      // let the new colours paint before measuring contrasts
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      expect(await axeViolations(page, include), 'axe-core violations (dark scheme)').toEqual([]);
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
 }
 
 /**

@@ -431,6 +431,8 @@ const karim: Tenant = {
   nom: 'BENALI',
   prenom: 'Karim',
   date_naissance: '1979-11-03',
+  // registered in 2019 with the letter below
+  courrier: { motDePasse: 'Lettre-2019' },
   cguAccepted: true,
   comptes: [
     account({
@@ -947,4 +949,69 @@ const paul: Tenant = {
   ],
 };
 
-export const TENANTS: readonly Tenant[] = [marie, karim, lucie, paul];
+// --- Two tenants without an online account yet. Sophie Martin registers as a tenant (account
+// number, name and birth date); Julien Roux with the identifier and password of the landlord's
+// letter. They move in with an empty history.
+
+function notYetRegistered(
+  template: Tenant,
+  who: Pick<Tenant, 'id_tiers' | 'civilite' | 'nom' | 'prenom' | 'date_naissance'>,
+  compte: { id_cpt_cli: string; ref_ext_cpt_cli: string; porte: string },
+  motDePasse: string,
+): Tenant {
+  const [model] = structuredClone(template.comptes);
+  const intitule = `${who.civilite} ${who.nom} ${who.prenom}`;
+  return {
+    ...who,
+    login: '',
+    password: '',
+    courrier: { motDePasse },
+    cguAccepted: false,
+    comptes: [
+      {
+        ...model,
+        compte: {
+          ...model.compte,
+          id_cpt_cli: compte.id_cpt_cli,
+          ref_ext_cpt_cli: compte.ref_ext_cpt_cli,
+          intitule,
+        },
+        coordonnees: {
+          ...model.coordonnees,
+          id_cpt_cli: compte.id_cpt_cli,
+          intitule,
+          adr_num_porte: compte.porte,
+          mail: '',
+        },
+        solde: { ...model.solde, id_cpt_cli: compte.id_cpt_cli },
+        locations: model.locations?.map((letting) => ({
+          ...letting,
+          idLot: `LOT-022-0${compte.porte}`,
+          adr_num_porte: compte.porte,
+        })),
+        clesPatrimoine: { ...model.clesPatrimoine, pat5: `LOG-0${compte.porte}` },
+        affaires: [],
+        reclamations: [],
+        actionsReclamation: [],
+        messages: [],
+      },
+    ],
+    rendezVous: [],
+  };
+}
+
+const sophie = notYetRegistered(
+  lucie,
+  { id_tiers: '100633', civilite: 'Mme', nom: 'MARTIN', prenom: 'Sophie', date_naissance: '1975-09-10' },
+  { id_cpt_cli: '400507', ref_ext_cpt_cli: 'L0052240', porte: '201' },
+  'Tamris-Q7M2',
+);
+
+const julien = notYetRegistered(
+  lucie,
+  { id_tiers: '100748', civilite: 'M.', nom: 'ROUX', prenom: 'Julien', date_naissance: '1990-04-21' },
+  { id_cpt_cli: '400611', ref_ext_cpt_cli: 'L0061183', porte: '305' },
+  'K4p-Rz82',
+);
+
+export const TENANTS: readonly Tenant[] = [marie, karim, lucie, paul, sophie, julien];

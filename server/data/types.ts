@@ -13,6 +13,11 @@ export interface Tenant {
   date_naissance: string;
   /** Whether the current terms of use have been accepted. */
   cguAccepted: boolean;
+  /**
+   * The letter the landlord sent to let the tenant register: its password. A tenant whose online
+   * account is not activated yet has an empty `login` (and cannot sign in).
+   */
+  courrier?: { motDePasse: string };
   /** Seconds of sign-in block applied at every reset (the account of a tenant who kept failing). */
   blockedForSeconds?: number;
   comptes: Account[];

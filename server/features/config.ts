@@ -181,7 +181,7 @@ export function currentConfig(state: ServerState, origin: string): Record<string
   return config;
 }
 
-const GENERAL_PARAMETERS: Record<string, string> = {
+export const GENERAL_PARAMETERS: Record<string, string> = {
   // Password rules: "4" asks for the strength meter, then the minimum length.
   '80': '4',
   '81': '12',

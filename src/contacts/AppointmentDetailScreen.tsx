@@ -9,7 +9,7 @@ import { PageHeader } from '../core/components/PageHeader';
 import { RichText } from '../core/components/RichText';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { platform } from '../core/platform';
-import { useConfig, useSessionContext } from '../core/store/hooks';
+import { useAccountIds } from '../core/store/hooks';
 import { loadRendezVousDetail, type RendezVous } from '../home/rendezVousService';
 import { appointmentMailto, telAddress } from './contactLinks';
 import './contacts.css';
@@ -145,15 +145,12 @@ export default function AppointmentDetailScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { rdvID = '' } = useParams();
-  const session = useSessionContext();
-  const { config } = useConfig();
-  const idTiers = String(session.id_tiers ?? '');
-  const login = String(session.login ?? '');
+  const { idTiers, login } = useAccountIds();
 
   // `null`: the tenant has no appointment with this id.
   const { data, error } = useScreenLoad(
     async (signal) => (await loadRendezVousDetail(rdvID, idTiers, login, signal)) ?? null,
-    [rdvID, idTiers, login, config],
+    [rdvID, idTiers, login],
     { failConfig: true },
   );
 

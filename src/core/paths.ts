@@ -24,6 +24,7 @@ export const paths = {
   newRequest: '/reclamation',
   contacts: '/contacts',
   account: '/moncompte',
+  accountDetails: '/moncompte/details',
   accountInfo: '/moncompte/infos',
   payment: '/paiement',
   passwordReset: '/forgotPassword',

@@ -6,7 +6,7 @@ import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { RichText } from '../core/components/RichText';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
-import { useConfig, useSessionContext } from '../core/store/hooks';
+import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadNewsItem } from './newsService';
 import './home.css';
 
@@ -14,11 +14,8 @@ import './home.css';
 export default function NewsDetailScreen() {
   const { t } = useTranslation();
   const { actualiteID = '' } = useParams();
-  const session = useSessionContext();
   const { config } = useConfig();
-  const idCptCli = String(session.id_cpt_cli ?? '');
-  const organisme = String(session.organisme ?? '');
-  const refExt = String(session.ref_ext_cpt_cli ?? '');
+  const { idCptCli, organisme, refExt } = useAccountIds();
 
   const { data: item, error } = useScreenLoad(
     (signal) => loadNewsItem(idCptCli, organisme, refExt, actualiteID, config, signal),

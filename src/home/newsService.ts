@@ -1,11 +1,16 @@
-import { CachePolicy, firstElement, wsRequest } from '../core/ws';
+import { CachePolicy, firstElement, isRecord, wsRecord, wsRequest, wsText } from '../core/ws';
 import { decodeHtmlEntities, parseIsoDate, relativeDate } from '../core/format';
 import { t } from '../core/i18n/i18n';
 import type { MainConfig } from '../core/config';
 import { loadOrganisationKeys, loadPatrimonyKeys } from '../core/keys/keysService';
 
-/** One news entry: every field of the server's entry, with these replaced or added. */
-export type NewsItem = Record<string, any> & {
+const NOTIFICATION_FIELDS = ['id', 'title', 'dateCreation', 'message', 'CODType'] as const;
+
+/** One `Notification` entry of the news answer, as the server sends it (texts). */
+export type NotificationRecord = { [K in (typeof NOTIFICATION_FIELDS)[number]]?: string };
+
+/** One news entry as shown: the server's entry with these replaced or added. */
+export interface NewsItem {
   id: string;
   title: string;
   /** Relative wording of the creation day. */
@@ -15,28 +20,34 @@ export type NewsItem = Record<string, any> & {
   /** Address of the picture; absent when the configuration has no pictures. */
   photo?: string;
   CODType?: string;
-};
+}
 
 /** The extranet name the news service knows this application by. */
 const EXTRANET = 'TAMRIS';
 
 /** Six places joined by commas, a missing key leaving its place empty. */
-function places(first: unknown, keys: Record<string, unknown> | undefined, prefix: 'pat' | 'org'): string {
-  return [first, ...[1, 2, 3, 4, 5].map((level) => keys?.[`${prefix}${level}`])]
-    .map((value) => (value === undefined || value === null ? '' : String(value)))
+function places(first: unknown, keys: object | undefined, prefix: 'pat' | 'org'): string {
+  const levels: Record<string, unknown> = isRecord(keys) ? keys : {};
+  return [first, ...[1, 2, 3, 4, 5].map((level) => levels[`${prefix}${level}`])]
+    .map((value) => wsText(value) ?? '')
     .join(',');
 }
 
-function toNewsItem(entry: Record<string, any>, config: MainConfig): NewsItem {
+/** The display form of an entry; fails on an entry without a readable creation day. */
+export function toNewsItem(record: unknown, config: MainConfig): NewsItem {
+  const entry: NotificationRecord = wsRecord(record, NOTIFICATION_FIELDS);
   // Only a record of texts names pictures; any other value counts as no `photo` record.
-  const photo = config.photo !== null && typeof config.photo === 'object' ? config.photo : undefined;
+  const photo = isRecord(config.photo) ? config.photo : undefined;
+  const id = entry.id ?? '';
   return {
     ...entry,
-    id: entry.id,
-    title: entry.title,
-    dateCreation: relativeDate(parseIsoDate(entry.dateCreation)),
+    id,
+    title: entry.title ?? '',
+    dateCreation: relativeDate(parseIsoDate(entry.dateCreation ?? '')),
     message: decodeHtmlEntities(entry.message),
-    photo: photo ? `${photo.url ?? ''}${photo.racine ?? ''}${entry.id}${photo.format ?? ''}` : undefined,
+    photo: photo
+      ? `${wsText(photo.url) ?? ''}${wsText(photo.racine) ?? ''}${id}${wsText(photo.format) ?? ''}`
+      : undefined,
   };
 }
 
@@ -69,7 +80,7 @@ export async function loadNews(
       signal,
     });
     const first = firstElement<{ Notification?: unknown } | undefined>(answer);
-    if (answer.elementsCount === '0') return [];
+    if (isRecord(answer) && answer.elementsCount === '0') return [];
     const entries = first?.Notification;
     return Array.isArray(entries) ? entries.map((entry) => toNewsItem(entry, config)) : [];
   } catch {

@@ -1,30 +1,38 @@
-import { allElements, wsRequest, type CachePolicy } from '../core/ws';
+import { allElements, wsRecord, wsRequest, type CachePolicy } from '../core/ws';
 import { digitsOnly, formatHhmm, formatShortDate, parseIsoDate, relativeDate } from '../core/format';
 import { t } from '../core/i18n/i18n';
 
-/** One of the tenant's appointments: every field of the answer's entry, as texts. */
-export type RendezVous = Record<string, any> & {
-  id_rdv?: string;
-  date_rdv?: string;
-  heure_debut_rdv?: string;
-  heure_fin_rdv?: string;
-  date_creation_rdv?: string;
-  /** "DDE" a housing application, "PRO" a housing offer, anything else an ordinary appointment. */
-  nature_processus?: string;
-  lib_rdv?: string;
-  objet_rdv?: string;
-  ref_ext_rdv?: string;
-  contact_rdv?: string;
-  tel_fixe_contact_rdv?: string;
-  tel_mobile_contact_rdv?: string;
-  mail_contact_rdv?: string;
+const RENDEZ_VOUS_FIELDS = [
+  'id_rdv',
+  'date_rdv',
+  'heure_debut_rdv',
+  'heure_fin_rdv',
+  'date_creation_rdv',
+  'nature_processus',
+  'lib_rdv',
+  'objet_rdv',
+  'ref_ext_rdv',
+  'contact_rdv',
+  'tel_fixe_contact_rdv',
+  'tel_mobile_contact_rdv',
+  'mail_contact_rdv',
+] as const;
+
+/**
+ * One of the tenant's appointments as the server sends it: the fields read, as texts
+ * (`nature_processus`: "DDE" a housing application, "PRO" a housing offer, else ordinary).
+ */
+export type RendezVousRecord = { [K in (typeof RENDEZ_VOUS_FIELDS)[number]]?: string };
+
+/** An appointment with what the home and detail preparations add (display texts). */
+export interface RendezVous extends RendezVousRecord {
   /** Added by the preparations. */
   date_ago_rdv?: string;
   heure_d_rdv?: string;
   heure_f_rdv?: string;
   date_c_rdv?: string;
   pastOrFutureRdv?: string;
-};
+}
 
 /** The tenant's appointments, in the order of the answer. */
 export async function loadRendezVous(
@@ -38,7 +46,7 @@ export async function loadRendezVous(
     cachePolicy,
     signal,
   });
-  return allElements<RendezVous>(answer);
+  return allElements(answer).map((entry): RendezVous => wsRecord(entry, RENDEZ_VOUS_FIELDS));
 }
 
 /**

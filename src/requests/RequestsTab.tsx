@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   IonCard,
@@ -18,7 +18,7 @@ import { CachePolicy } from '../core/ws';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { flagOnByDefault } from '../core/config/flags';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
-import { useConfig, useSessionContext } from '../core/store/hooks';
+import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadRequests, requestRoute } from './requestsService';
 import { statusIcon } from './statusIcons';
 import type { RequestItem } from './types';
@@ -59,36 +59,17 @@ function RequestCard({ item }: { item: RequestItem }) {
 export function RequestsTab() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const session = useSessionContext();
   const { config } = useConfig();
-  const idCptCli = String(session.id_cpt_cli ?? '');
-  const idTiers = String(session.id_tiers ?? '');
+  const { idCptCli, idTiers } = useAccountIds();
 
-  // Pull-to-refresh asks for one load past the cache; the screen hook runs it.
-  const policy = useRef<CachePolicy | undefined>(undefined);
-  const refreshing = useRef(false);
   const refresher = useRef<HTMLIonRefresherElement>(null);
-  const { data, error, loading, reload } = useScreenLoad(
-    (signal) => {
-      const cachePolicy = policy.current;
-      policy.current = undefined;
-      return loadRequests(idCptCli, idTiers, config, cachePolicy, signal);
-    },
+  const { data, error, reload } = useScreenLoad(
+    (signal, cachePolicy) => loadRequests(idCptCli, idTiers, config, cachePolicy, signal),
     [idCptCli, idTiers, config],
-    { failConfig: true },
   );
 
-  useEffect(() => {
-    if (loading || !refreshing.current) return;
-    refreshing.current = false;
-    void refresher.current?.complete();
-  }, [loading]);
-
-  const refresh = () => {
-    refreshing.current = true;
-    policy.current = CachePolicy.NO_CACHE;
-    reload({ keepData: true });
-  };
+  // Pull-to-refresh: one load past the cache, keeping the list shown until it is in.
+  const refresh = () => void reload(CachePolicy.NO_CACHE).then(() => refresher.current?.complete());
 
   return (
     <IonContent className="requests-tab">

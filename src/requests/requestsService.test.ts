@@ -192,7 +192,10 @@ describe('state style of a case', () => {
     ['due today: the day has started', 'ENG', [due('2026-03-10')], false, '', 'checkmark'],
     ['an unknown state', 'XXX', [due('2026-03-13')], false, undefined, 'checkmark'],
   ])('%s', (_name, code_etat, listePrestations, shows, delai, icon) => {
-    const style = caseStyle({ code_etat, listePrestations }, config);
+    const style = caseStyle(
+      { code_etat, listePrestations: Array.isArray(listePrestations) ? listePrestations : undefined },
+      config,
+    );
     expect(style.afficherDelaiIntervention).toBe(shows);
     expect(style.delaiIntervention).toBe(delai);
     expect(style.codeIcone).toBe(icon);

@@ -1,7 +1,28 @@
-import { allElements, firstElement, isCancel, wsRequest, type CachePolicy } from '../core/ws';
+import {
+  allElements,
+  firstElement,
+  isCancel,
+  isRecord,
+  wsRecord,
+  wsRequest,
+  type CachePolicy,
+} from '../core/ws';
 import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
 import type { MainConfig } from '../core/config';
-import type { RequestItem, RequestKind, StatusStyle } from './types';
+import {
+  ACTION_FIELDS,
+  CASE_FIELDS,
+  MESSAGE_FIELDS,
+  PRESTATION_FIELDS,
+  RECLAMATION_FIELDS,
+  type ActionRecord,
+  type CaseRecord,
+  type MessageRecord,
+  type ReclamationRecord,
+  type RequestItem,
+  type RequestKind,
+  type StatusStyle,
+} from './types';
 
 /** Icon names of the built-in styles (see statusIcons.ts). */
 export const CHECKMARK_ICON = 'checkmark';
@@ -9,8 +30,6 @@ export const SETTINGS_ICON = 'settings';
 
 const TITLE_LENGTH = 30;
 const MESSAGE_BODY = 'Corps du message : ';
-
-type WireRecord = Record<string, any>;
 
 /** The calendar day of a server date; none when it is empty or unreadable. */
 function readDay(text: unknown): Date | undefined {
@@ -34,8 +53,11 @@ function isAttached(fkIdAffaire: unknown): boolean {
   return fkIdAffaire !== undefined && fkIdAffaire !== null && fkIdAffaire !== '' && fkIdAffaire !== '0';
 }
 
-function styleMap(map: unknown): Record<string, StatusStyle> {
-  return map !== null && typeof map === 'object' ? (map as Record<string, StatusStyle>) : {};
+/** The style of a state code in one of the configuration's maps; none unless it is a record. */
+function styleOf(map: unknown, code: string | undefined): StatusStyle | undefined {
+  if (code === undefined || !isRecord(map)) return undefined;
+  const style = map[code];
+  return isRecord(style) ? { ...style } : undefined;
 }
 
 /** A case's title: its first 30 characters followed by "..." when longer. */
@@ -58,8 +80,9 @@ export function messageTitle(message: unknown): string {
 export function nextDueDate(prestations: unknown, now: Date = new Date()): Date | undefined {
   if (!Array.isArray(prestations)) return undefined;
   let next: Date | undefined;
-  for (const prestation of prestations as WireRecord[]) {
-    if (!prestation?.date_echeance || prestation.date_realisation) continue;
+  for (const entry of prestations) {
+    const prestation = wsRecord(entry, PRESTATION_FIELDS);
+    if (!prestation.date_echeance || prestation.date_realisation) continue;
     const due = readDay(prestation.date_echeance);
     if (!due || due.getTime() < now.getTime()) continue;
     if (!next || due.getTime() < next.getTime()) next = due;
@@ -68,10 +91,9 @@ export function nextDueDate(prestations: unknown, now: Date = new Date()): Date 
 }
 
 /** How a case's state shows: a copy of its configured style, completed (never the record itself). */
-export function caseStyle(answer: WireRecord, config: MainConfig, now: Date = new Date()): StatusStyle {
-  const configured = answer.code_etat ? styleMap(config.statutsAffaire)[answer.code_etat] : undefined;
-  if (!configured) return { afficherDelaiIntervention: false, codeIcone: CHECKMARK_ICON };
-  const style: StatusStyle = { ...configured };
+export function caseStyle(answer: CaseRecord, config: MainConfig, now: Date = new Date()): StatusStyle {
+  const style = answer.code_etat ? styleOf(config.statutsAffaire, answer.code_etat) : undefined;
+  if (!style) return { afficherDelaiIntervention: false, codeIcone: CHECKMARK_ICON };
   const due = answer.listePrestations ? nextDueDate(answer.listePrestations, now) : undefined;
   if (due) style.delaiIntervention = relativeDate(due);
   if (!style.delaiIntervention) style.afficherDelaiIntervention = false;
@@ -85,19 +107,25 @@ export async function loadCase(
   idAffaire: string,
   signal?: AbortSignal,
   history?: boolean,
-): Promise<WireRecord> {
+): Promise<CaseRecord> {
   const answer = await wsRequest('ws/Affaire/primary', {
     data: { id_affaire: idAffaire, id_tiers: idTiers, ind_historique: history ? 'true' : undefined },
     signal,
   });
-  return firstElement<WireRecord>(answer) ?? {};
+  return toCaseRecord(firstElement(answer));
 }
 
-function caseList(idCptCli: string, technical: 'O' | 'N', signal?: AbortSignal): Promise<WireRecord[]> {
+function toCaseRecord(entry: unknown): CaseRecord {
+  const record: CaseRecord = wsRecord(entry, CASE_FIELDS);
+  const prestations = isRecord(entry) ? entry.listePrestations : undefined;
+  return Array.isArray(prestations) ? { ...record, listePrestations: prestations } : record;
+}
+
+function caseList(idCptCli: string, technical: 'O' | 'N', signal?: AbortSignal): Promise<CaseRecord[]> {
   return wsRequest('ws/Affaire/criteria', {
     data: { id_cpt_cli: idCptCli, ind_affaire_tech: technical, order: '1', blockSize: '-1' },
     signal,
-  }).then((answer) => allElements<WireRecord>(answer));
+  }).then((answer) => allElements(answer).map(toCaseRecord));
 }
 
 /**
@@ -115,7 +143,7 @@ export async function loadCases(
     lists.flat().map(async (entry): Promise<RequestItem> => {
       const own = { typeAffaire: caseTitle(entry.objet), ...dated(entry.date_ouverture) };
       try {
-        const answer = await loadCase(idTiers, entry.id_affaire, signal);
+        const answer = await loadCase(idTiers, entry.id_affaire ?? '', signal);
         return { ...answer, ...entry, ...own, statut: caseStyle(answer, config) };
       } catch (e) {
         if (isCancel(e)) throw e;
@@ -126,12 +154,12 @@ export async function loadCases(
 }
 
 /** The réclamations' progress; never cancelled, and any failure counts as none. */
-async function loadActions(idCptCli: string): Promise<WireRecord[]> {
+async function loadActions(idCptCli: string): Promise<ActionRecord[]> {
   try {
     const answer = await wsRequest('ws/getHistoriqueRCLActions/criteria', {
       data: { id_cpt_cli: idCptCli, order: '1', blockSize: '-1' },
     });
-    return allElements<WireRecord>(answer);
+    return allElements(answer).map((entry): ActionRecord => wsRecord(entry, ACTION_FIELDS));
   } catch {
     return [];
   }
@@ -157,10 +185,11 @@ export async function loadReclamations(
     }),
     loadActions(idCptCli),
   ]);
-  const reclamations = allElements<WireRecord>(answer);
-  if (answer.elementsCount === '0') return [];
+  const reclamations = allElements(answer).map((entry): ReclamationRecord =>
+    wsRecord(entry, RECLAMATION_FIELDS),
+  );
+  if (isRecord(answer) && answer.elementsCount === '0') return [];
   const hideProcessed = config.masquerReclamationsTraitees === true;
-  const styles = styleMap(config.statutsDemande);
   return reclamations
     .filter((r) =>
       attached
@@ -169,7 +198,7 @@ export async function loadReclamations(
     )
     .map((r): RequestItem => {
       const action = actions.find((a) => a.id_action !== undefined && a.id_action === r.id_action);
-      const style = action?.etat ? styles[action.etat] : undefined;
+      const style = action?.etat ? styleOf(config.statutsDemande, action.etat) : undefined;
       const day = dated(r.date);
       return {
         id_reclamation: r.id_reclamation,
@@ -178,7 +207,7 @@ export async function loadReclamations(
         date_ouverture_string: shortDate(day.rawDate),
         adrLieuConcerne: '',
         codeEtatLibelle: action ? action.avancement : r.etat,
-        statut: style ? { ...style } : undefined,
+        statut: style,
         type: 'demande',
         fk_id_affaire: r.fk_id_affaire,
         message: r.message,
@@ -204,13 +233,15 @@ export async function loadMessages(
       cachePolicy,
       signal,
     });
-    messages = firstElement<WireRecord | undefined>(answer)?.listeMessagesHistorique;
+    const element = firstElement(answer);
+    messages = isRecord(element) ? element.listeMessagesHistorique : undefined;
   } catch (e) {
     if (isCancel(e)) throw e;
     return [];
   }
   if (!Array.isArray(messages)) return [];
-  return (messages as WireRecord[])
+  return messages
+    .map((entry): MessageRecord => wsRecord(entry, MESSAGE_FIELDS))
     .filter(
       (m) =>
         m.fk_id_affaire === undefined || m.fk_id_affaire === null || isAttached(m.fk_id_affaire) === attached,

@@ -6,8 +6,9 @@ import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../components/ErrorCard';
 import { RichText } from '../components/RichText';
 import { safeHref } from '../components/sanitize';
-import { classifyError } from '../hooks/classifyError';
-import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
+import { useSubmit } from '../hooks/useSubmit';
+import { paths } from '../paths';
+import { useAccountIds, useAppDispatch, useConfig } from '../store/hooks';
 import { DISCONNECT_USER, SET_CGU_UP_TO_DATE } from '../store/actions';
 import { acceptCgu } from './cguService';
 import logo from '../../assets/logo.svg';
@@ -18,30 +19,25 @@ export default function CguScreen() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { config } = useConfig();
-  const session = useSessionContext();
+  const { idTiers, login } = useAccountIds();
   const [ticked, setTicked] = useState(false);
   const [notAccepted, setNotAccepted] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [sending, setSending] = useState(false);
+  const { submit, sending, error, clearError } = useSubmit(() => acceptCgu(idTiers, login), {
+    failConfig: true,
+    onSuccess: () => {
+      dispatch(SET_CGU_UP_TO_DATE(true));
+      navigate(paths.home);
+    },
+  });
 
-  const accept = async (event?: FormEvent) => {
+  const accept = (event?: FormEvent) => {
     event?.preventDefault();
-    setError(undefined);
+    clearError();
     if (!ticked) {
       setNotAccepted(true);
       return;
     }
-    setSending(true);
-    try {
-      await acceptCgu(String(session.id_tiers ?? ''), String(session.login ?? ''));
-      dispatch(SET_CGU_UP_TO_DATE(true));
-      navigate('/accueil');
-    } catch (e) {
-      const key = classifyError(e, dispatch, { failConfig: true });
-      if (key) setError(key);
-    } finally {
-      setSending(false);
-    }
+    void submit();
   };
 
   const confirmLeaving = () =>
@@ -53,7 +49,7 @@ export default function CguScreen() {
           text: t('cgu:confirm'),
           handler: () => {
             dispatch(DISCONNECT_USER());
-            navigate('/login');
+            navigate(paths.login);
           },
         },
       ],

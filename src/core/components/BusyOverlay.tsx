@@ -14,7 +14,13 @@ export function BusyOverlay({ isOpen, message }: { isOpen: boolean; message: str
   }, [isOpen]);
   if (!isOpen) return null;
   return (
-    <div className="busy-overlay" role="alertdialog" aria-modal="true" aria-live="assertive" aria-label={message}>
+    <div
+      className="busy-overlay"
+      role="alertdialog"
+      aria-modal="true"
+      aria-live="assertive"
+      aria-label={message}
+    >
       <div className="busy-overlay__box" ref={box} tabIndex={-1}>
         <span className="busy-overlay__spinner" aria-hidden="true" />
         <span>{message}</span>

@@ -44,7 +44,10 @@ describe('loading the configuration', () => {
     await new Promise((resolve) => setTimeout(resolve, 2));
     vi.stubGlobal('fetch', failing());
     await loadConfig(store.dispatch);
-    expect(store.getState().config).toEqual({ config: { defaultNews: '<p>Bienvenue</p>' }, status: ConfigStatus.FAILED });
+    expect(store.getState().config).toEqual({
+      config: { defaultNews: '<p>Bienvenue</p>' },
+      status: ConfigStatus.FAILED,
+    });
   });
 
   it.each([
@@ -52,10 +55,18 @@ describe('loading the configuration', () => {
     [{ isIos: true, isAndroid: false, isNative: false }, false],
     [{ isIos: false, isAndroid: true, isNative: true }, true],
     [{ isIos: false, isAndroid: false, isNative: true }, false],
-  ])('on %j the minimum of the platform decides whether the app is outdated: %s', async (device, outdated) => {
-    vi.stubGlobal('fetch', answer('{"appVersions":{"pwa":{"appVersionMin":"4.7.0"},"ios":{"appVersionMin":"4.6.1"},"android":{"appVersionMin":"4.7.0"}}}'));
-    const store = createAppStore({ storages: storages(), versionGate: createVersionGate(device) });
-    await loadConfig(store.dispatch);
-    expect(store.getState().outdated).toBe(outdated);
-  });
+  ])(
+    'on %j the minimum of the platform decides whether the app is outdated: %s',
+    async (device, outdated) => {
+      vi.stubGlobal(
+        'fetch',
+        answer(
+          '{"appVersions":{"pwa":{"appVersionMin":"4.7.0"},"ios":{"appVersionMin":"4.6.1"},"android":{"appVersionMin":"4.7.0"}}}',
+        ),
+      );
+      const store = createAppStore({ storages: storages(), versionGate: createVersionGate(device) });
+      await loadConfig(store.dispatch);
+      expect(store.getState().outdated).toBe(outdated);
+    },
+  );
 });

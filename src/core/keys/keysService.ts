@@ -1,4 +1,4 @@
-import { allElements, firstElement, wsRequest } from '../ws';
+import { allElements, firstElement, wsRecord, wsRequest } from '../ws';
 
 /**
  * Where a customer account sits in the landlord's organisation (agencies and services in charge
@@ -31,8 +31,24 @@ export interface PatrimonyInfo {
   [key: string]: unknown;
 }
 
+const FIRM_FIELDS = [
+  'id',
+  'libelleRaisonSociale',
+  'libelleLot',
+  'adresse',
+  'adresseSuite',
+  'codePostal',
+  'localite',
+  'telFixe',
+  'telPortable',
+  'email',
+  'mail',
+  'url',
+  'libelleIntervention',
+] as const;
+
 /** A firm working in a building, as the server sends it (texts). */
-export type PatrimonyFirm = Record<string, any>;
+export type PatrimonyFirm = { [K in (typeof FIRM_FIELDS)[number]]?: string };
 
 /** The organisation keys of an account (none when the server knows none). */
 export async function loadOrganisationKeys(
@@ -43,7 +59,10 @@ export async function loadOrganisationKeys(
     data: { id_cpt_cli: idCptCli },
     signal,
   });
-  return firstElement<OrganisationKeys | undefined>(answer);
+  const element = firstElement(answer);
+  return element === undefined
+    ? undefined
+    : wsRecord(element, ['organisme', 'org1', 'org2', 'org3', 'org4', 'org5'] as const);
 }
 
 /** The patrimony keys of an account (none when the server knows none). */
@@ -52,7 +71,10 @@ export async function loadPatrimonyKeys(
   signal?: AbortSignal,
 ): Promise<PatrimonyKeys | undefined> {
   const answer = await wsRequest('ws/getClesPatrimoine/primary', { data: { id_cpt_cli: idCptCli }, signal });
-  return firstElement<PatrimonyKeys | undefined>(answer);
+  const element = firstElement(answer);
+  return element === undefined
+    ? undefined
+    : wsRecord(element, ['organisme', 'pat1', 'pat2', 'pat3', 'pat4', 'pat5'] as const);
 }
 
 /** The building named by the first levels of some patrimony keys. */
@@ -64,7 +86,8 @@ export async function loadPatrimonyInfo(
     data: { organisme: keys.organisme, pat1: keys.pat1, pat2: keys.pat2 },
     signal,
   });
-  return firstElement<PatrimonyInfo | undefined>(answer);
+  const element = firstElement(answer);
+  return element === undefined ? undefined : wsRecord(element, ['HP1'] as const);
 }
 
 /** The firms working in that building; `HP1` narrows them when known. */
@@ -77,5 +100,5 @@ export async function loadPatrimonyFirms(
     data: { organisme: keys.organisme, pat1: keys.pat1, pat2: keys.pat2, HP1 },
     signal,
   });
-  return allElements<PatrimonyFirm>(answer);
+  return allElements(answer).map((entry): PatrimonyFirm => wsRecord(entry, FIRM_FIELDS));
 }

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonCard, IonCardContent, IonHeader, IonSpinner, IonTitle, IonToolbar, Modal } from '../ui';
 import { personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { closeMenu } from './closeMenu';
 import { ErrorCard } from '../components/ErrorCard';
-import { classifyError } from '../hooks/classifyError';
-import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
+import { useScreenLoad } from '../hooks/useScreenLoad';
+import { useAppDispatch, useSessionContext } from '../store/hooks';
 import { SET_CURRENT_COMPTE_CLIENT } from '../store/actions';
 import type { CompteClient } from '../store/types';
 import { addressLines } from './address';
@@ -15,7 +14,7 @@ export type CoordinatesLoader = (
   idTiers: string,
   compte: CompteClient,
   signal?: AbortSignal,
-) => Promise<Record<string, unknown>>;
+) => Promise<CompteClient>;
 
 export interface AccountSelectorProps {
   loadCoordonnees: CoordinatesLoader;
@@ -27,41 +26,29 @@ export interface AccountSelectorProps {
 export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSelectorProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const { config } = useConfig();
   const session = useSessionContext();
-  const idTiers = session.id_tiers as string | undefined;
-  const comptes = session.comptesClientsOrganismes as CompteClient[] | undefined;
-  const [listed, setListed] = useState<Record<string, unknown>[] | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const idTiers = session.id_tiers;
+  const comptes = Array.isArray(session.comptesClientsOrganismes)
+    ? session.comptesClientsOrganismes
+    : undefined;
 
-  // A failure the toast does not offer to retry (an answer with errors, an unreadable one)
-  // would leave the tenant stuck in this pop-up: the error card has its own retry.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    setListed(undefined);
-    if (!idTiers || !Array.isArray(comptes)) return;
-    setError(undefined);
-    let current = true;
-    // Not cancelled when the selector closes: the answers fill the shared cache.
-    Promise.all(comptes.map((compte) => loadCoordonnees(idTiers, compte))).then(
-      (records) => current && setListed(records),
-      (e: unknown) => {
-        if (!current) return;
-        const key = classifyError(e, dispatch, { failConfig: true });
-        if (key) setError(key);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [idTiers, comptes, config, loadCoordonnees, dispatch, attempt]);
+  // Not cancelled when the selector closes: the answers fill the shared cache. A failure the
+  // toast does not offer to retry (an answer with errors, an unreadable one) would leave the
+  // tenant stuck in this pop-up: the error card has its own retry.
+  const {
+    data: listed,
+    error,
+    reload,
+  } = useScreenLoad(
+    () => Promise.all((comptes ?? []).map((compte) => loadCoordonnees(idTiers ?? '', compte))),
+    [idTiers, comptes, loadCoordonnees],
+    { enabled: Boolean(idTiers) && comptes !== undefined },
+  );
 
   const choose = (index: number) => {
     if (!comptes?.[index]) return;
     dispatch(SET_CURRENT_COMPTE_CLIENT(comptes[index]));
     onChosen(false);
-    setError(undefined);
     closeMenu();
   };
 
@@ -82,7 +69,7 @@ export default function AccountSelector({ loadCoordonnees, onChosen }: AccountSe
         {error ? (
           <>
             <ErrorCard message={error} />
-            <IonButton expand="block" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
+            <IonButton expand="block" fill="outline" onClick={() => void reload({ keepData: false })}>
               {t('a11y:reessayer')}
             </IonButton>
           </>

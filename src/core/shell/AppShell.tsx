@@ -107,7 +107,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
         {routes}
       </IonRouterOutlet>
       <Suspense fallback={null}>
-        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && <NetworkToast onRetry={retry} />}
+        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && (
+          <NetworkToast onRetry={retry} />
+        )}
         {outdated && <UpdateAlert />}
       </Suspense>
     </>

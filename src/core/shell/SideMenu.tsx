@@ -5,6 +5,7 @@ import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { closeMenu } from './closeMenu';
+import { ThemeSwitch } from '../theme/ThemeSwitch';
 import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
 import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
@@ -105,6 +106,7 @@ export default function SideMenu({ disabled, onRequestSelector }: SideMenuProps)
               );
             })}
           </IonList>
+          <ThemeSwitch />
         </IonContent>
       </IonMenu>
       <Modal

@@ -11,7 +11,6 @@ export interface AddressFields {
   adr_code_postal?: string;
   adr_localite?: string;
   adr_arrondissement?: string;
-  [key: string]: unknown;
 }
 
 const NBSP = '\u00a0';

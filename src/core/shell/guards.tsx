@@ -52,11 +52,15 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   const upToDate = useAppSelector((state) => state.auth.cgu.upToDate);
   const current = useIsCurrent(path, exact);
   if (isMaintenance(config)) return <Maintenance />;
+  // One terms screen at a time: only the page of the current address shows it, the pages Ionic
+  // keeps in its stack stay empty until the terms are accepted.
   if (upToDate === false)
-    return (
+    return current ? (
       <Suspense fallback={null}>
         <CguScreen />
       </Suspense>
+    ) : (
+      <IonPage aria-hidden="true" />
     );
   if (hasCptCli) return <>{children}</>;
   // A stored sign-in is being restored, or the tenant is choosing an account.

@@ -30,3 +30,26 @@ export const selectConfig = (state: RootState): ConfigState => state.config;
 export const useSessionContext = (): SessionContext => useAppSelector(selectSessionContext);
 export const useFlags = () => useAppSelector(selectFlags);
 export const useConfig = (): ConfigState => useAppSelector(selectConfig);
+
+/** The identifiers the services are asked with, as texts ("" while there is none). */
+export interface AccountIds {
+  idTiers: string;
+  login: string;
+  idCptCli: string;
+  organisme: string;
+  refExt: string;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+export const selectAccountIds = createSelector([selectSessionContext], (session): AccountIds => ({
+  idTiers: text(session.id_tiers),
+  login: text(session.login),
+  idCptCli: text(session.id_cpt_cli),
+  organisme: text(session.organisme),
+  refExt: text(session.ref_ext_cpt_cli),
+}));
+
+/** The signed-in tenant's and the current account's identifiers; a new record only when they change. */
+export const useAccountIds = (): AccountIds => useAppSelector(selectAccountIds);

@@ -227,8 +227,8 @@ describe('token refresh', () => {
     const { server, store } = await signedIn();
     server.expireAccess();
     const answers = await Promise.all([
-      wsRequest(PROTECTED, { data: { a: '1' } }),
-      wsRequest(PROTECTED, { data: { a: '2' } }),
+      wsRequest<{ elements: { solde: string }[] }>(PROTECTED, { data: { a: '1' } }),
+      wsRequest<{ elements: { solde: string }[] }>(PROTECTED, { data: { a: '2' } }),
     ]);
     expect(answers.map((a) => a.elements[0].solde)).toEqual(['10.00', '10.00']);
     expect(server.sent('ws/profil/refreshToken')).toHaveLength(1);

@@ -2,18 +2,23 @@ import { t } from '../i18n/i18n';
 import {
   bindSession,
   CachePolicy,
+  EnvelopeError,
+  firstElement,
   isSecureMode,
   setAccessToken,
-  wsInvalidate,
+  readKey,
+  wsDrop,
+  wsRead,
   wsRequest,
   WsError,
 } from '../ws';
 import { CONNECT_USER, DISCONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
 import type { AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
-import type { SignInAnswer } from './types';
+import type { CompteClient, SignInAnswer } from './types';
 
-const DISCONNECT_PATH = 'ws/profil/disconnect';
+/** The sign-out, a read the server answers once per call: dropped from the cache before each. */
+export const disconnectKey = () => readKey('ws/profil/disconnect');
 
 /** The operations that change who is signed in, for one store. */
 export interface Session {
@@ -26,6 +31,29 @@ export interface Session {
   refreshSession(): Promise<void>;
   /** Forgets the stored sign-in and tells the server; the store is left as it is. */
   signOut(): Promise<void>;
+}
+
+/** The answer of `ws/getListeCC/primary`: the tenant's accounts, the current one first. */
+interface ListeCC {
+  listeComptesClients?: unknown;
+}
+
+function isAccount(value: unknown): value is CompteClient {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The current account named by a listing answer; undefined for a refusal or an answer naming none. */
+export function currentAccountOf(listing: unknown): CompteClient | undefined {
+  let element: ListeCC | undefined;
+  try {
+    element = firstElement<ListeCC | undefined>(listing);
+  } catch (e) {
+    if (e instanceof EnvelopeError) return undefined;
+    throw e;
+  }
+  const accounts = element?.listeComptesClients;
+  const first: unknown = Array.isArray(accounts) ? accounts[0] : undefined;
+  return isAccount(first) ? first : undefined;
 }
 
 function createSession(target: AppStore): Session {
@@ -51,10 +79,8 @@ function createSession(target: AppStore): Session {
         noRefresh: duringRefresh,
       });
       // An answer with errors, or one that names no account, leaves nothing stored.
-      const current =
-        listing?.hasErrors === 'true' ? undefined : listing?.elements?.[0]?.listeComptesClients?.[0];
-      if (current === null || typeof current !== 'object')
-        throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
+      const current = currentAccountOf(listing);
+      if (!current) throw new Error(t('connexion:erreur_recuperation_cpt_cli_courant'));
       dispatch(SET_CURRENT_COMPTE_CLIENT(current));
     }
     const { refresh, ...user } = answer;
@@ -98,8 +124,8 @@ function createSession(target: AppStore): Session {
       for (const key of [REFRESH_TOKEN_KEY, USER_DATA_KEY, CURRENT_COMPTE_CLIENT_KEY])
         persistent.removeItem(key);
       // Never answered from the cache (not even within the same millisecond): every sign-out reaches the server.
-      wsInvalidate(DISCONNECT_PATH);
-      await wsRequest(DISCONNECT_PATH, { cachePolicy: CachePolicy.NO_CACHE });
+      wsDrop(disconnectKey());
+      await wsRead(disconnectKey(), { cachePolicy: CachePolicy.NO_CACHE });
     },
   };
 }

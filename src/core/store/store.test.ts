@@ -17,7 +17,7 @@ import type { SessionStorages } from './storages';
 import { createAppStore } from './store';
 import { ConfigStatus, type CompteClient, type UserProfile } from './types';
 
-const user: UserProfile = {
+const user: UserProfile & { intitule: string } = {
   jwt: 'J1',
   id_tiers: '12',
   login: 'marie@example.fr',

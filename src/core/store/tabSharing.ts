@@ -2,6 +2,8 @@ import { platform, type StorageListener } from '../platform';
 import { CONNECT_USER, SET_CURRENT_COMPTE_CLIENT } from './actions';
 import { store as appStore, type AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, USER_DATA_KEY } from './storages';
+import type { CompteClient, UserProfile } from './types';
+import { isRecord } from '../ws';
 
 const REQUEST_KEY = 'request_session_storage';
 const RESPONSE_KEY = 'response_session_storage';
@@ -13,7 +15,7 @@ export interface TabSharingOptions {
   isNative?: boolean;
 }
 
-function decode(text: string | null | undefined): any {
+function decode(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text);
@@ -47,12 +49,14 @@ export function setupTabSharing({
       persistent.setItem(RESPONSE_KEY, JSON.stringify(shared));
       persistent.removeItem(RESPONSE_KEY);
     } else if (key === RESPONSE_KEY && launch.length() === 0) {
-      const record = decode(value);
-      const compte = decode(record?.[CURRENT_COMPTE_CLIENT_KEY]);
-      const user = decode(record?.[USER_DATA_KEY]);
-      if (compte === undefined || user === undefined) return;
-      store.dispatch(SET_CURRENT_COMPTE_CLIENT(compte));
-      store.dispatch(CONNECT_USER(user));
+      const shared = decode(value);
+      const record: Record<string, unknown> = isRecord(shared) ? shared : {};
+      const compte = decode(record[CURRENT_COMPTE_CLIENT_KEY]);
+      const user = decode(record[USER_DATA_KEY]);
+      // Only records: what another tab wrote is read back as it was stored.
+      if (!isRecord(compte) || !isRecord(user)) return;
+      store.dispatch(SET_CURRENT_COMPTE_CLIENT(compte as unknown as CompteClient));
+      store.dispatch(CONNECT_USER(user as unknown as UserProfile));
     }
   });
 

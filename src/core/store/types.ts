@@ -1,14 +1,17 @@
 import type { MainConfig } from '../config/types';
+import type { AddressFields } from '../shell/address';
 
-/** One customer account (one letting), with the server's field names. */
-export interface CompteClient {
+/**
+ * One customer account (one letting), with the server's field names. The server sends more
+ * fields (the record is kept as it came); these are the ones the application reads.
+ */
+export interface CompteClient extends AddressFields {
   id_cpt_cli: string;
   /** Organisation code the account belongs to. */
   organisme?: string;
   ref_ext_cpt_cli?: string;
   /** The account's title. */
   intitule?: string;
-  [key: string]: any;
 }
 
 /** The signed-in user: the sign-in (or refresh) answer less its `refresh` field. */
@@ -20,7 +23,6 @@ export interface UserProfile {
   login: string;
   /** The user's customer accounts ("" when the group is empty). */
   comptesClientsOrganismes?: CompteClient[] | '';
-  [key: string]: any;
 }
 
 /** A sign-in or refresh answer, as installed by `connectUser`. */
@@ -43,7 +45,6 @@ export interface SessionContext {
   ref_ext_cpt_cli?: string;
   intitule?: string;
   comptesClientsOrganismes?: CompteClient[] | '';
-  [key: string]: any;
 }
 
 export interface AuthState {

@@ -10,24 +10,24 @@ import {
 } from 'react';
 
 /** Props of an Ionic element: its own properties and events (`onIonChange`...) plus the DOM attributes. */
-export type WcProps<P> = Omit<P, 'children'> &
-  Omit<HTMLAttributes<HTMLElement>, keyof P | 'onChange'> & { children?: ReactNode; ref?: Ref<any> };
+export type WcProps<P, E extends HTMLElement = HTMLElement> = Omit<P, 'children'> &
+  Omit<HTMLAttributes<E>, keyof P | 'onChange'> & { children?: ReactNode; ref?: Ref<E> };
 
 /**
  * A React component for one Ionic custom element, defined on first use. Ionic's React package
  * bundles every wrapper into one module, which would put every component in the first load;
  * going to the elements themselves lets each screen bring only the components it shows.
  */
-export function wc<P>(tag: string, define: () => void) {
+export function wc<P, E extends HTMLElement = HTMLElement>(tag: string, define: () => void) {
   let defined = false;
-  const Component = forwardRef<HTMLElement, WcProps<P>>(function IonicElement(props, ref) {
+  const Component = forwardRef<E, WcProps<P, E>>(function IonicElement(props, ref) {
     if (!defined) {
       define();
       defined = true;
     }
-    const { className, children, ...rest } = props as Record<string, any>;
-    const element = useRef<HTMLElement>(null);
-    useImperativeHandle(ref, () => element.current as HTMLElement);
+    const { className, children, ...rest } = props as Record<string, unknown> & { children?: ReactNode };
+    const element = useRef<E>(null);
+    useImperativeHandle(ref, () => element.current as E);
     // Ionic puts its own classes on the element: ours are added and removed beside them.
     useLayoutEffect(() => {
       const el = element.current;

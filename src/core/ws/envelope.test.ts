@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allElements, checkWrite, firstElement, wsErrorText, wsNormalise } from './envelope';
+import { allElements, checkWrite, EnvelopeError, firstElement, wsErrorText, wsNormalise } from './envelope';
 
 describe('answer reshaping', () => {
   it.each([
@@ -93,8 +93,8 @@ describe('envelope check', () => {
     [{ hasErrors: 'true', errors: '' }, 'repli', 'repli'],
     [{ hasErrors: 'true' }, undefined, ''],
   ])('fails on %j with its text', (answer, fallback, message) => {
-    expect(() => firstElement(answer, fallback)).toThrow(new Error(message));
-    expect(() => allElements(answer, fallback)).toThrow(new Error(message));
+    expect(() => firstElement(answer, fallback)).toThrow(new EnvelopeError(message));
+    expect(() => allElements(answer, fallback)).toThrow(new EnvelopeError(message));
   });
 });
 

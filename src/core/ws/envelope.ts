@@ -5,7 +5,8 @@
  * `hasErrors` ("true"/"false"), `elementsCount`, `elements`, `errors`, `propertyErrors`.
  */
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A decoded record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -35,41 +36,57 @@ function visit(value: Record<string, unknown> | unknown[]): void {
  * of a list are not wrapped, but their own record-valued properties are. The top level is never
  * wrapped. Gives the value back.
  */
-export function wsNormalise<T = any>(value: T): T {
+export function wsNormalise<T = unknown>(value: T): T {
   if (value !== null && typeof value === 'object') visit(value as Record<string, unknown> | unknown[]);
   return value;
 }
 
-function asList(value: unknown): any[] {
+function asList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   return isRecord(value) ? [value] : [];
+}
+
+/**
+ * An answer whose envelope says `hasErrors` "true": the server refused, its text is the message.
+ * A decoded answer that is no envelope at all fails with it too.
+ */
+export class EnvelopeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnvelopeError';
+  }
 }
 
 function messages(list: unknown): string | undefined {
   const entries = asList(list);
   if (!isRecord(entries[0]) || entries[0].ns2_message === undefined) return undefined;
-  return entries.map((entry) => String(entry?.ns2_message ?? '')).join('\n');
+  return entries.map((entry) => (isRecord(entry) ? String(entry.ns2_message ?? '') : '')).join('\n');
 }
 
 /** The error text of an envelope: its `errors` messages, else its `propertyErrors` ones, one a line. */
-export function wsErrorText(answer: any): string | undefined {
-  if (answer?.hasErrors === 'false') return undefined;
-  return messages(answer?.errors) ?? messages(answer?.propertyErrors);
+export function wsErrorText(answer: unknown): string | undefined {
+  if (!isRecord(answer) || answer.hasErrors === 'false') return undefined;
+  return messages(answer.errors) ?? messages(answer.propertyErrors);
 }
 
-function checked(answer: any, fallbackMessage?: string): any {
-  if (answer?.hasErrors === 'true') throw new Error(wsErrorText(answer) ?? fallbackMessage ?? '');
-  return answer?.elements;
+function checked(answer: unknown, fallbackMessage?: string): unknown {
+  if (!isRecord(answer)) return undefined;
+  if (answer.hasErrors === 'true') throw new EnvelopeError(wsErrorText(answer) || fallbackMessage || '');
+  return answer.elements;
 }
 
-/** The one envelope check: fails with the server's text when `hasErrors` is "true", else the first element. */
-export function firstElement<T = any>(answer: any, fallbackMessage?: string): T {
+/**
+ * The one envelope check: fails with the server's text (an `EnvelopeError`) when `hasErrors` is
+ * "true", else gives the first element (undefined when there is none: name `T` with
+ * `| undefined`). The element is as the server sent it; the caller's reshaper checks its fields.
+ */
+export function firstElement<T = unknown>(answer: unknown, fallbackMessage?: string): T {
   return asList(checked(answer, fallbackMessage))[0] as T;
 }
 
 /** The one envelope check for services that list: fails like `firstElement`, else every element. */
-export function allElements<T = any>(answer: any, fallbackMessage?: string): T[] {
-  return asList(checked(answer, fallbackMessage));
+export function allElements<T = unknown>(answer: unknown, fallbackMessage?: string): T[] {
+  return asList(checked(answer, fallbackMessage)) as T[];
 }
 
 /**
@@ -78,7 +95,32 @@ export function allElements<T = any>(answer: any, fallbackMessage?: string): T[]
  * empty body decoded to a string, say) fails too: a write must be confirmed.
  */
 export function checkWrite<T = Record<string, unknown>>(answer: unknown, fallbackMessage?: string): T {
-  if (!isRecord(answer)) throw new Error(fallbackMessage ?? '');
+  if (!isRecord(answer)) throw new EnvelopeError(fallbackMessage ?? '');
   checked(answer, fallbackMessage);
   return answer as T;
+}
+
+/**
+ * A field the server sends as text: a text as it is, a number or a boolean written out, anything
+ * else (absent, an empty group, a record, a list) undefined.
+ */
+export function wsText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/**
+ * A server record read with the named fields as texts (see `wsText`), the other fields kept as
+ * they came; anything but a record gives a record of absent fields. The one place where an
+ * answer's entry becomes a typed record.
+ */
+export function wsRecord<K extends string>(value: unknown, fields: readonly K[]): { [P in K]?: string } {
+  const record: Record<string, unknown> = isRecord(value) ? { ...value } : {};
+  for (const field of fields) {
+    const text = wsText(record[field]);
+    if (text === undefined) delete record[field];
+    else record[field] = text;
+  }
+  return record as { [P in K]?: string };
 }

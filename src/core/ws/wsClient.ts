@@ -152,8 +152,9 @@ export function wsInvalidate(path: string, options: RequestOptions = {}): boolea
   return true;
 }
 
-function errorFromBody(path: string, status: number, body: any): WsError {
-  const record = body !== null && typeof body === 'object' ? body : {};
+function errorFromBody(path: string, status: number, body: unknown): WsError {
+  const record: Record<string, unknown> =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   return new WsError(
     typeof record.message === 'string' ? record.message : '',
     path,
@@ -244,6 +245,6 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
  * call repeated. Fails with a `WsError`, with the caller's cancellation (see `isCancel`), or with
  * a decoding failure when the body is not JSON.
  */
-export function wsRequest<T = any>(path: string, options: SessionRequestOptions = {}): Promise<T> {
+export function wsRequest<T = unknown>(path: string, options: SessionRequestOptions = {}): Promise<T> {
   return exchange(path, options, false) as Promise<T>;
 }

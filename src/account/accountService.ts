@@ -1,23 +1,29 @@
-import { firstElement, wsErrorText, wsRequest, type CachePolicy } from '../core/ws';
+import { firstElement, isRecord, readKey, wsRead, wsRequest, type CachePolicy } from '../core/ws';
 import { t } from '../core/i18n/i18n';
-import { AttestationStatus, type Coordonnees, type Letting, type SoldeSummary } from './types';
+import type { CompteClient } from '../core/store/types';
+import {
+  AttestationStatus,
+  type Coordonnees,
+  type Letting,
+  type SoldeRecord,
+  type SoldeSummary,
+} from './types';
 
 /** The postal coordinates and phone numbers of an account, laid over the given record. */
 export async function loadCoordonnees(
   idTiers: string,
-  compte: { id_cpt_cli?: unknown; [key: string]: unknown },
+  compte: CompteClient,
   signal?: AbortSignal,
 ): Promise<Coordonnees> {
   const answer = await wsRequest('ws/getCoordonneesVisu/primary', {
     data: { id_tiers: idTiers, id_cpt_cli: compte.id_cpt_cli },
     signal,
   });
-  if (answer?.hasErrors === 'true') {
-    throw new Error(
-      wsErrorText(answer) || t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
-    );
-  }
-  return { ...compte, ...(firstElement<Record<string, unknown>>(answer) ?? {}) };
+  const element = firstElement<unknown>(
+    answer,
+    t('connexion:erreur_recuperation_cpt_cli', { id: compte.id_cpt_cli }),
+  );
+  return { ...compte, ...(isRecord(element) ? element : {}) };
 }
 
 /** Reads a decimal amount (point as separator) rounded to the cent; 0 when absent or empty. */
@@ -35,8 +41,8 @@ export function roundCent(n: number): number {
   return Math.round(shifted) / 100;
 }
 
-export function toSoldeSummary(element: Record<string, unknown> | undefined): SoldeSummary {
-  const e = element ?? {};
+export function toSoldeSummary(element: SoldeRecord | undefined): SoldeSummary {
+  const e: SoldeRecord = isRecord(element) ? element : {};
   const solde = readAmount(e.solde);
   const enCours = readAmount(e.mnt_paiement_en_cours);
   return {
@@ -50,6 +56,12 @@ export function toSoldeSummary(element: Record<string, unknown> | undefined): So
   };
 }
 
+/** The cached reads of this module, named once for the reads and for the writes that drop them. */
+export const soldeKey = (idCptCli: string, idTiers: string) =>
+  readKey('ws/getSolde/primary', { id_cpt_cli: idCptCli, id_tiers: idTiers });
+export const locationsKey = (idCptCli: string, idTiers: string) =>
+  readKey('ws/getLocations/primary', { id_cpt_cli: idCptCli, id_tiers: idTiers });
+
 /** The balance of an account. */
 export async function loadSolde(
   idCptCli: string,
@@ -57,12 +69,8 @@ export async function loadSolde(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<SoldeSummary> {
-  const answer = await wsRequest('ws/getSolde/primary', {
-    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
-    cachePolicy,
-    signal,
-  });
-  return toSoldeSummary(firstElement(answer));
+  const answer = await wsRead(soldeKey(idCptCli, idTiers), { cachePolicy, signal });
+  return toSoldeSummary(firstElement<SoldeRecord | undefined>(answer));
 }
 
 /** A payment is pending when something remains to be paid. */
@@ -82,13 +90,10 @@ export async function loadLocations(
   cachePolicy?: CachePolicy,
   signal?: AbortSignal,
 ): Promise<Letting[]> {
-  const answer = await wsRequest('ws/getLocations/primary', {
-    data: { id_cpt_cli: idCptCli, id_tiers: idTiers },
-    cachePolicy,
-    signal,
-  });
-  const lettings = firstElement<{ listeLocations?: unknown } | undefined>(answer)?.listeLocations;
-  return Array.isArray(lettings) ? (lettings as Letting[]) : [];
+  const answer = await wsRead(locationsKey(idCptCli, idTiers), { cachePolicy, signal });
+  const element = firstElement<unknown>(answer);
+  const lettings = isRecord(element) ? element.listeLocations : undefined;
+  return Array.isArray(lettings) ? lettings.filter(isRecord).map((letting): Letting => letting) : [];
 }
 
 /** One expired certificate outweighs any number being validated; no lettings is up to date. */
