@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../core/ui';
 import type { Coordonnees } from '../home/types';
+import { ConsentBlock } from '../profile/ConsentBlock';
 import { addressLines } from './address';
 
 export interface InfoTabProps {
@@ -63,7 +64,8 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
         the `notification` switch is not off (flagOnByDefault(config.notification)).
       */}
 
-      {/* SLOT 6 — consents (src/profile/ConsentBlock.tsx): only when the configuration has `consentements`. */}
+      {/* SLOT 6 — consents: the block shows itself only when the configuration has `consentements`. */}
+      <ConsentBlock />
     </IonList>
   );
 }

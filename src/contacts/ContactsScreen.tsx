@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
-import { useConfig, useSessionContext } from '../core/store/hooks';
+import { useAccountIds, useConfig } from '../core/store/hooks';
 import { ContactCard } from './ContactCard';
 import { loadBuildingFirms, loadLandlordContacts, mainContactFrom } from './contactsService';
 import { ContactKind, type Contact } from './types';
@@ -40,30 +40,28 @@ function Section({
 /** Whom to call: the firms working in the tenant's building and the landlord's contacts. */
 export default function ContactsScreen() {
   const { t } = useTranslation();
-  const session = useSessionContext();
+  const { idTiers, idCptCli } = useAccountIds();
   const { config } = useConfig();
-  const idTiers = String(session.id_tiers ?? '');
-  const idCptCli = String(session.id_cpt_cli ?? '');
   const [main, setMain] = useState<Contact | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
 
-  const landlord = useScreenLoad(
+  // Both lists load at once and show as each arrives; the first failure replaces both.
+  const { data, error } = useScreenLoad(
     (signal) => {
       // Made again at every load: which number comes first depends on the time of day.
       setMain(mainContactFrom(config.bailleur, t('contact:contact_principal_titre')));
       setGeneration((value) => value + 1);
-      return loadLandlordContacts(idTiers, idCptCli, signal);
+      return {
+        landlord: loadLandlordContacts(idTiers, idCptCli, signal),
+        firms: loadBuildingFirms(idCptCli, signal),
+      };
     },
-    [idTiers, idCptCli, config],
+    [idTiers, idCptCli, config, t],
     { failConfig: true },
   );
-  const firms = useScreenLoad((signal) => loadBuildingFirms(idCptCli, signal), [idTiers, idCptCli, config], {
-    failConfig: true,
-  });
 
-  const error = landlord.error ?? firms.error;
-  const landlordList = main ? [main, ...(landlord.data ?? [])] : landlord.data;
-  const firmList = firms.data;
+  const landlordList = main ? [main, ...(data?.landlord ?? [])] : data?.landlord;
+  const firmList = data?.firms;
   const loading = !error && (landlordList === undefined || firmList === undefined);
   const empty = landlordList?.length === 0 && firmList?.length === 0;
 
