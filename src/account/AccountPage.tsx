@@ -7,9 +7,9 @@ import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { paths } from '../core/paths';
-import { useConfig, useSessionContext } from '../core/store/hooks';
-import { loadCoordonnees } from '../home/accountService';
-import type { Coordonnees } from '../home/types';
+import { useAppSelector, useSessionContext } from '../core/store/hooks';
+import { loadCoordonnees } from './accountService';
+import type { Coordonnees } from './types';
 import { InfoTab } from './InfoTab';
 import { SituationTab } from './SituationTab';
 import './account.css';
@@ -34,8 +34,8 @@ export default function AccountPage() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const session = useSessionContext();
-  const { config } = useConfig();
   const idTiers = String(session.id_tiers ?? '');
+  const compte = useAppSelector((state) => state.auth.currentCompteClient);
   const lastTab = useRef<Tab>('details');
 
   const current = tabOf(pathname);
@@ -46,9 +46,14 @@ export default function AccountPage() {
     data: coordonnees,
     error,
     setData,
-  } = useScreenLoad((signal) => loadCoordonnees(idTiers, session, signal), [session, config], {
-    failConfig: true,
-  });
+  } = useScreenLoad(
+    (signal) =>
+      compte ? loadCoordonnees(idTiers, compte, signal) : Promise.reject(new Error('no current account')),
+    [idTiers, compte],
+    {
+      failConfig: true,
+    },
+  );
 
   // A segment replaces the history entry: the back action does not step through the tabs.
   const choose = (value: unknown) =>

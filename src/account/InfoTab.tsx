@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../core/ui';
-import type { Coordonnees } from '../home/types';
 import { ConsentBlock } from '../profile/ConsentBlock';
+import type { Coordonnees } from './types';
 import { addressLines } from './address';
 
 export interface InfoTabProps {

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { Coordonnees } from '../home/types';
+import type { Coordonnees } from './types';
 
 /**
  * "Ma situation": the insurance-certificate line, the account summary with online payment, and

@@ -1,4 +1,4 @@
-import type { Coordonnees } from '../home/types';
+import type { Coordonnees } from './types';
 
 const NBSP = '\u00a0';
 

@@ -51,7 +51,7 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
 
   // The captcha shown with the step, cancelled if the step goes away first.
-  const captcha = useScreenLoad((signal) => loadCaptcha(signal), [withCaptcha], {
+  const captcha = useScreenLoad((signal) => loadCaptcha(signal), [], {
     enabled: withCaptcha,
     failConfig: false,
   });

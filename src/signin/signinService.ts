@@ -5,8 +5,11 @@ import {
   firstElement,
   readKey,
   wsDrop,
+  wsElementsCount,
+  wsEnvelopeFailed,
   wsErrorText,
   wsRead,
+  wsRecord,
   wsRequest,
   type ReadKey,
 } from '../core/ws';
@@ -69,7 +72,7 @@ export async function sendEmailForgetPassword(
       mobile_path: encodeURIComponent(mobilePath),
     },
   });
-  if (answer?.hasErrors === 'true' || text(answer?.elementsCount) === '0') {
+  if (wsEnvelopeFailed(answer) === true || wsElementsCount(answer) === '0') {
     throw new ServerRefusal(t('motdepasse:erreur_user_not_found'));
   }
 }
@@ -92,7 +95,8 @@ export async function setNewPasswordAfterReset(
 /** A new captcha, never from the cache. */
 export async function loadCaptcha(signal?: AbortSignal): Promise<CaptchaRecord> {
   const answer = await wsRequest('getCaptcha', { cachePolicy: CachePolicy.NO_CACHE, signal });
-  return { captchaID: text(answer?.captchaID), captchaBase64: text(answer?.captchaBase64) };
+  const record = wsRecord(answer, ['captchaID', 'captchaBase64'] as const);
+  return { captchaID: record.captchaID ?? '', captchaBase64: record.captchaBase64 ?? '' };
 }
 
 /** The birth date as eight digits from the local calendar date: year, month, day. */
@@ -213,7 +217,7 @@ export async function probeLetterCredentials(idTiers: string, ancienMDP: string)
       },
     },
   });
-  if (answer?.hasErrors === 'false') throw new ServerRefusal(t('inscription:e3_erreur_inconnue'));
+  if (wsEnvelopeFailed(answer) === false) throw new ServerRefusal(t('inscription:e3_erreur_inconnue'));
   const outcome = probeOutcome(wsErrorText(answer));
   if (outcome === 'unknown-pair') throw new ServerRefusal(t('inscription:e1_erreur_identifiant_inconnu'));
   if (outcome === 'already-activated') throw new ServerRefusal(ALREADY_ACTIVATED);

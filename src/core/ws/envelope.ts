@@ -124,3 +124,19 @@ export function wsRecord<K extends string>(value: unknown, fields: readonly K[])
   }
   return record as { [P in K]?: string };
 }
+
+/**
+ * The envelope's own verdict, for the few services whose outcome is read from it rather than
+ * from the elements: true for "true", false for "false", undefined for anything else.
+ */
+export function wsEnvelopeFailed(answer: unknown): boolean | undefined {
+  if (!isRecord(answer)) return undefined;
+  if (answer.hasErrors === 'true') return true;
+  if (answer.hasErrors === 'false') return false;
+  return undefined;
+}
+
+/** The envelope's `elementsCount`, as text. */
+export function wsElementsCount(answer: unknown): string | undefined {
+  return isRecord(answer) ? wsText(answer.elementsCount) : undefined;
+}
