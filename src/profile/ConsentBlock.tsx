@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonItem, IonLabel, IonListHeader, IonToggle, presentAlert } from '../core/ui';
+import { IonItem, IonLabel, IonList, IonToggle, presentAlert } from '../core/ui';
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -78,33 +78,32 @@ export function ConsentBlock() {
   const loadFailed = error === 'app:erreur_serveur';
   if (!enabled || !(loadFailed || (consents && consents.length > 0))) return null;
 
+  // One item of the tab's list, holding its own title and list of toggles.
   return (
-    <>
-      <IonListHeader>
-        <IonLabel>
-          <h2>{t(`${ERRORS}titre`)}</h2>
-        </IonLabel>
-      </IonListHeader>
+    <div role="listitem" className="consent-block">
+      <h2 className="consent-block__title">{t(`${ERRORS}titre`)}</h2>
       {error && <ErrorCard message={error} />}
-      {loadFailed ? (
-        <IonItem>
-          <IonLabel className="ion-text-wrap">{t(`${ERRORS}erreur_load_consentements`)}</IonLabel>
-        </IonItem>
-      ) : (
-        consents?.map((consent) => (
-          <IonItem key={consent.id} className="consent-item">
-            <IonToggle
-              checked={consent.ind_b === 'O'}
-              disabled={sending}
-              justify="space-between"
-              onIonChange={(event) => change(consent.id, event.target as HTMLIonToggleElement)}
-            >
-              <span className="consent-item__title">{consent.titre}</span>
-              <span className="consent-item__text">{consent.texte}</span>
-            </IonToggle>
+      <IonList lines="full">
+        {loadFailed ? (
+          <IonItem>
+            <IonLabel className="ion-text-wrap">{t(`${ERRORS}erreur_load_consentements`)}</IonLabel>
           </IonItem>
-        ))
-      )}
-    </>
+        ) : (
+          consents?.map((consent) => (
+            <IonItem key={consent.id} className="consent-item">
+              <IonToggle
+                checked={consent.ind_b === 'O'}
+                disabled={sending}
+                justify="space-between"
+                onIonChange={(event) => change(consent.id, event.target as HTMLIonToggleElement)}
+              >
+                <span className="consent-item__title">{consent.titre}</span>
+                <span className="consent-item__text">{consent.texte}</span>
+              </IonToggle>
+            </IonItem>
+          ))
+        )}
+      </IonList>
+    </div>
   );
 }
