@@ -20,6 +20,7 @@ import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
 import { registerConsents } from './features/consents.ts';
 import { registerContacts } from './features/contacts.ts';
+import { registerDevices } from './features/devices.ts';
 import { registerHome } from './features/home.ts';
 import { registerRegistration } from './features/registration.ts';
 import { registerRequests } from './features/requests.ts';
@@ -182,6 +183,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerOutbox,
     registerContacts,
     registerConsents,
+    registerDevices,
   ]) {
     register(app, context);
   }

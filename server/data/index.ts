@@ -17,5 +17,6 @@ export function seed(): SeedData {
     news: [...NEWS],
     contacts: { ...CONTACTS },
     consents: { ...CONSENTS },
+    devices: {},
   });
 }

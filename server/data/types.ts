@@ -76,4 +76,6 @@ export interface SeedData {
   contacts: Record<string, WireRecord[]>;
   /** The consent values ("_b" fields) by tenant. */
   consents: Record<string, WireRecord>;
+  /** Registered device identifiers by "organisme|ref_ext_cpt_cli". */
+  devices: Record<string, string[]>;
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { oneSignalClient } from './oneSignal';
 import type { NativeBridge } from './types';
 
 function listen<T>(register: (cb: T) => Promise<{ remove: () => Promise<void> }>, cb: T): () => void {
@@ -22,5 +23,6 @@ export function capacitorBridge(): NativeBridge {
       ),
     exitApp: () => void App.exitApp(),
     openBrowser: (url) => void Browser.open({ url }),
+    push: oneSignalClient(),
   };
 }

@@ -2,7 +2,14 @@ import { createPhonePlatform } from './phone';
 import { createWebPlatform } from './web';
 import type { KeyValueStorage, NativeBridge, Platform } from './types';
 
-export type { KeyValueStorage, NativeBridge, Platform, StorageListener } from './types';
+export type {
+  KeyValueStorage,
+  NativeBridge,
+  Platform,
+  PushClient,
+  PushDeviceState,
+  StorageListener,
+} from './types';
 export { memoryStorage } from './storage';
 
 interface CapacitorGlobal {

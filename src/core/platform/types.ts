@@ -30,8 +30,34 @@ export interface Platform {
   openExternal(url: string): void;
   /** Opens an address in place of the application's view ("tel:", "mailto:", the payment page). */
   openInPlace(url: string): void;
+  /** The push service's client: inside the phone application only, never on the web. */
+  readonly push?: PushClient;
   /** Addresses that opened the application through its URL scheme (phone only). */
   onAppUrlOpen(listener: (url: string) => void): () => void;
+}
+
+/** The push service's view of this installation. */
+export interface PushDeviceState {
+  /** The identifier the push service gives this installation (absent until it has one). */
+  userId?: string | null;
+  [key: string]: unknown;
+}
+
+/**
+ * The operations of the push service's client on the phone. Every one resolves, also when the
+ * push service is not there or fails (callers ignore its outcome).
+ */
+export interface PushClient {
+  setAppId(appId: string): Promise<void>;
+  /** Sets tags: a record of name to value. */
+  sendTags(tags: Record<string, string>): Promise<void>;
+  deleteTags(names: string[]): Promise<void>;
+  /** The tags currently set on the device. */
+  getTags(): Promise<Record<string, string>>;
+  getDeviceState(): Promise<PushDeviceState | undefined>;
+  /** Asks the user for permission to show notifications; resolves with the answer. */
+  promptForPermission(): Promise<boolean>;
+  setNotificationOpenedHandler(handler: (opened: unknown) => void): Promise<void>;
 }
 
 /**
@@ -44,4 +70,6 @@ export interface NativeBridge {
   addAppUrlOpenListener(listener: (url: string) => void): () => void;
   exitApp(): void;
   openBrowser(url: string): void;
+  /** The push service's client, when the application carries one. */
+  push?: PushClient;
 }
