@@ -26,6 +26,7 @@
 //                          account and no firm in her building.
 //  consents-refused        ws/tiersConsentements/create answers hasErrors "true".
 //  consents-error          ws/tiersConsentements/primary answers hasErrors "true".
+//  same-building           Karim's garage (400232) is in the building of his flat (GRP-031, BAT-A).
 
 import type { Context } from './http.ts';
 import { seed } from './data/index.ts';
@@ -169,6 +170,22 @@ export const SCENARIOS: Record<string, Scenario> = {
       delete state.data.contacts['400118'];
       for (const building of state.data.buildings) {
         if (building.pat1 === 'GRP-014' && building.pat2 === 'BAT-B') building.entreprises = [];
+      }
+    },
+  },
+  'same-building': {
+    description: "Le garage de Karim est dans l'immeuble de son appartement",
+    apply: ({ state }) => {
+      const garage = state.tenantById('100318')?.comptes.find((a) => a.compte.id_cpt_cli === '400232');
+      if (garage) {
+        garage.clesPatrimoine = {
+          organisme: 'TAM',
+          pat1: 'GRP-031',
+          pat2: 'BAT-A',
+          pat3: 'ESC-1',
+          pat4: 'SS-1',
+          pat5: 'GAR-12',
+        };
       }
     },
   },

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../core/ui';
 import { ConsentBlock } from '../profile/ConsentBlock';
+import { NotificationToggles } from '../push/NotificationToggles';
 import type { Coordonnees } from './types';
 import { addressLines } from './address';
 
@@ -59,10 +60,8 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
       {/* password change item — src/profile/ */}
       {/* account deletion item — src/profile/ */}
 
-      {/*
-        SLOT 5 — notification toggles (src/push/): only on phones (platform.isNative) and when
-        the `notification` switch is not off (flagOnByDefault(config.notification)).
-      */}
+      {/* SLOT 5 — notification toggles: shown by the block itself, only on phones and unless switched off. */}
+      <NotificationToggles />
 
       {/* SLOT 6 — consents: the block shows itself only when the configuration has `consentements`. */}
       <ConsentBlock />

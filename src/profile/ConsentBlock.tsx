@@ -31,6 +31,7 @@ export function ConsentBlock() {
     failConfig: false,
     enabled,
   });
+  const toggles = useRef<Partial<Record<ConsentId, HTMLIonToggleElement>>>({});
   const current = useRef(consents);
   current.current = consents;
 
@@ -56,6 +57,7 @@ export function ConsentBlock() {
   const inFlight = useRef(false);
 
   const change = (id: ConsentId, toggle: HTMLIonToggleElement) => {
+    toggles.current[id] = toggle;
     const on = toggle.checked;
     const list = current.current;
     const consent = list?.find((item) => item.id === id);
