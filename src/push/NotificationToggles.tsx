@@ -80,16 +80,23 @@ export function NotificationToggles() {
     },
   );
 
+  // Set as soon as a change starts (the `sending` state reaches the toggles a render later).
+  const inFlight = useRef(false);
+
   const change = (topic: Topic, toggle: HTMLIonToggleElement) => {
     toggles.current[topic] = toggle;
     const on = toggle.checked;
     if (current.current[topic] === on) return;
-    if (sending) {
+    if (inFlight.current) {
+      // One change at a time: this one is not taken, the toggle goes back.
       toggle.checked = current.current[topic];
       return;
     }
+    inFlight.current = true;
     setShown((value) => ({ ...value, [topic]: on }));
-    void submit(topic, on);
+    void submit(topic, on).finally(() => {
+      inFlight.current = false;
+    });
   };
 
   if (!platform.isNative || !flagOnByDefault(config.notification as Flag | undefined)) {
