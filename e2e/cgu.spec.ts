@@ -1,17 +1,25 @@
 import { expect, expectNoAxeViolations, LUCIE, MARIE, signIn, test } from './support/fixtures';
 
 test.describe('terms-of-use gate', () => {
-  test('a tenant who has not accepted must tick the box, then reaches the home screen', async ({ page, requestLog }) => {
+  test('a tenant who has not accepted must tick the box, then reaches the home screen', async ({
+    page,
+    requestLog,
+  }) => {
     await signIn(page, LUCIE.email, LUCIE.password);
     const accept = page.getByRole('button', { name: 'Accepter' });
     await expect(accept).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Lire les CGU complètes' })).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(page.getByRole('link', { name: 'Lire les CGU complètes' })).toHaveAttribute(
+      'rel',
+      'noopener noreferrer',
+    );
     await expectNoAxeViolations(page);
     const [check] = await requestLog('ws/checkCGU/primary');
     expect(check.query).toBe('id_tiers=100402&login=lucie.moreau%40example.fr');
 
     // every private path is gated, under its own address
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/contacts' } })));
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/contacts' } })),
+    );
     await expect(page).toHaveURL(/\/contacts$/);
     await expect(accept).toBeVisible();
 
@@ -49,7 +57,10 @@ test.describe('terms-of-use gate', () => {
     expect(await requestLog('ws/profil/disconnect')).toHaveLength(0);
   });
 
-  test('an acceptance that cannot reach the server shows the error and keeps the screen', async ({ page, fault }) => {
+  test('an acceptance that cannot reach the server shows the error and keeps the screen', async ({
+    page,
+    fault,
+  }) => {
     await signIn(page, LUCIE.email, LUCIE.password);
     await page.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
     await fault({ path: 'ws/checkCGU/update', drop: true });
@@ -65,7 +76,11 @@ test.describe('terms-of-use gate', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  test('the toast stays while the check is still to be repeated after the configuration came back', async ({ page, fault, standIn }) => {
+  test('the toast stays while the check is still to be repeated after the configuration came back', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await page.goto('/login');
     await fault({ path: 'ws/checkCGU/primary', drop: true });
     // the home screen meets the same outage and fails the configuration
@@ -88,7 +103,11 @@ test.describe('terms-of-use gate', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('a check that fails on the network raises the toast, whose retry checks again', async ({ page, fault, standIn }) => {
+  test('a check that fails on the network raises the toast, whose retry checks again', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await page.goto('/login');
     await fault({ path: 'ws/checkCGU/primary', drop: true });
     await signIn(page, LUCIE.email, LUCIE.password);

@@ -17,7 +17,10 @@ test.describe('login screen', () => {
     expect(lookups.map((r) => r.query)).toEqual(['id_tiers=100245']);
   });
 
-  test('the password travels XML-escaped and the account selector opens for two accounts', async ({ page, requestLog }) => {
+  test('the password travels XML-escaped and the account selector opens for two accounts', async ({
+    page,
+    requestLog,
+  }) => {
     await signIn(page, KARIM.email, KARIM.password);
     await expect(page.getByRole('dialog', { name: 'Sélectionner votre compte' })).toBeVisible();
     const [auth] = await requestLog('ws/profil/authenticateUser');
@@ -34,16 +37,24 @@ test.describe('login screen', () => {
         password: PAUL.password,
         text: /^Trop de tentatives d'authentification\. Connexion autorisée dans (\d+ minutes? ?,? ?)?(\d+ secondes?)?\.$/,
       },
-      { name: 'address with a leading space', email: ` ${MARIE.email}`, password: MARIE.password, text: "Le format de l'email est invalide" },
+      {
+        name: 'address with a leading space',
+        email: ` ${MARIE.email}`,
+        password: MARIE.password,
+        text: "Le format de l'email est invalide",
+      },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, requestLog }) => {
         await signIn(page, c.email, c.password);
-        await expect(page.getByRole('alert').filter({ hasText: typeof c.text === 'string' ? c.text : /./ })).toHaveText(c.text);
+        await expect(
+          page.getByRole('alert').filter({ hasText: typeof c.text === 'string' ? c.text : /./ }),
+        ).toHaveText(c.text);
         await expect(page.getByLabel('Votre mail')).toHaveValue(c.email);
         await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(c.password);
         await expect(page).toHaveURL(/\/login$/);
-        if (c.name.startsWith('address')) expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(0);
+        if (c.name.startsWith('address'))
+          expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(0);
       });
     }
   });
@@ -70,7 +81,11 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/accueil/, { timeout: 10_000 });
   });
 
-  test('after the configuration failed a submission loads it again and proceeds', async ({ page, scenario, standIn }) => {
+  test('after the configuration failed a submission loads it again and proceeds', async ({
+    page,
+    scenario,
+    standIn,
+  }) => {
     await scenario('config-fails');
     await page.goto('/login');
     await expect(page.locator('ion-toast')).toContainText('Impossible de contacter le serveur');
@@ -84,7 +99,11 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/accueil/);
   });
 
-  test('no second sign-in starts while one is under way, nor from an empty form', async ({ page, fault, requestLog }) => {
+  test('no second sign-in starts while one is under way, nor from an empty form', async ({
+    page,
+    fault,
+    requestLog,
+  }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await fault({ path: 'ws/profil/authenticateUser', delay: 1500, times: 1 });
@@ -96,7 +115,10 @@ test.describe('login screen', () => {
     expect(await requestLog('ws/profil/authenticateUser')).toHaveLength(1);
   });
 
-  test('keyboard: Enter in the e-mail moves on, Enter in the password submits', async ({ page, requestLog }) => {
+  test('keyboard: Enter in the e-mail moves on, Enter in the password submits', async ({
+    page,
+    requestLog,
+  }) => {
     await page.goto('/login');
     const email = page.getByLabel('Votre mail');
     await email.fill(MARIE.email);
@@ -120,9 +142,14 @@ test.describe('login screen', () => {
   });
 
   test('the sign-up and forgotten-password links follow the configuration', async ({ page, configure }) => {
-    await configure({ compte: { creerCompte: false, courrier: true, desactiverInscriptionLocataire: true, mdpOublie: false } });
+    await configure({
+      compte: { creerCompte: false, courrier: true, desactiverInscriptionLocataire: true, mdpOublie: false },
+    });
     await page.goto('/login');
-    await expect(page.getByRole('link', { name: 'Créez un compte dès maintenant !' })).toHaveAttribute('href', '/inscription/courrier');
+    await expect(page.getByRole('link', { name: 'Créez un compte dès maintenant !' })).toHaveAttribute(
+      'href',
+      '/inscription/courrier',
+    );
     await expect(page.getByRole('link', { name: 'Mot de passe oublié' })).toHaveCount(0);
     await configure({ compte: null });
     await page.reload();

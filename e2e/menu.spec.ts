@@ -4,7 +4,10 @@ import { expect, expectNoAxeViolations, KARIM, MARIE, openMenu, signIn, test } f
 const selector = (page: import('@playwright/test').Page) => page.locator('ion-modal.account-selector');
 
 test.describe('side menu and account selector', () => {
-  test('a two-account tenant chooses the second account and the menu shows it', async ({ page, requestLog }) => {
+  test('a two-account tenant chooses the second account and the menu shows it', async ({
+    page,
+    requestLog,
+  }) => {
     await signIn(page, KARIM.email, KARIM.password);
     const dialog = selector(page);
     await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
@@ -12,7 +15,10 @@ test.describe('side menu and account selector', () => {
     await expect(dialog.getByText('Garage', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Appartement T4')).toBeVisible();
     const lookups = await requestLog('ws/getCoordonneesVisu/primary');
-    expect(lookups.map((r) => r.query).sort()).toEqual(['id_tiers=100318&id_cpt_cli=400231', 'id_tiers=100318&id_cpt_cli=400232']);
+    expect(lookups.map((r) => r.query).sort()).toEqual([
+      'id_tiers=100318&id_cpt_cli=400231',
+      'id_tiers=100318&id_cpt_cli=400232',
+    ]);
     await page.waitForTimeout(400);
     await expectNoAxeViolations(page);
 
@@ -34,7 +40,10 @@ test.describe('side menu and account selector', () => {
     await expect(menu).not.toHaveClass(/show-menu/);
   });
 
-  test('the entries follow the configuration and the highlight follows the address', async ({ page, configure }) => {
+  test('the entries follow the configuration and the highlight follows the address', async ({
+    page,
+    configure,
+  }) => {
     await configure({
       activeDocuments: { active: false },
       digiposte: { active: false },
@@ -55,13 +64,18 @@ test.describe('side menu and account selector', () => {
     ]);
     await menu.getByRole('button', { name: 'Fermer le menu' }).click();
     await expect(menu).not.toHaveClass(/show-menu/);
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/moncompte/infos' } })));
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/moncompte/infos' } })),
+    );
     await expect(page).toHaveURL(/\/moncompte\/infos$/);
     await openMenu(page);
     await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText(['MON COMPTE']);
   });
 
-  test('with every switch on the payment, documents and digital-safe entries show', async ({ page, context }) => {
+  test('with every switch on the payment, documents and digital-safe entries show', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://secure.digiposte.fr/**', (route) => route.fulfill({ body: 'Digiposte' }));
     await signIn(page, MARIE.email, MARIE.password);
     await openMenu(page);
@@ -103,7 +117,11 @@ test.describe('side menu and account selector', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('one failing coordinates lookup shows only the error card; the retry brings the accounts back', async ({ page, scenario, standIn }) => {
+  test('one failing coordinates lookup shows only the error card; the retry brings the accounts back', async ({
+    page,
+    scenario,
+    standIn,
+  }) => {
     await scenario('two-accounts-one-fails');
     await signIn(page, KARIM.email, KARIM.password);
     const dialog = selector(page);
@@ -122,7 +140,11 @@ test.describe('side menu and account selector', () => {
     await expect(page.getByRole('heading', { name: 'Actualités', exact: true })).toBeVisible();
     const focused = () => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
     // the menu button is the first stop of the page
-    for (let i = 0; i < 5 && (await page.evaluate(() => document.activeElement?.tagName)) !== 'ION-MENU-BUTTON'; i++) {
+    for (
+      let i = 0;
+      i < 5 && (await page.evaluate(() => document.activeElement?.tagName)) !== 'ION-MENU-BUTTON';
+      i++
+    ) {
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
@@ -134,8 +156,17 @@ test.describe('side menu and account selector', () => {
     await expect(page).toHaveURL(/\/reclamation$/);
   });
 
-  test('an unreadable coordinates answer can be retried from the selector itself', async ({ page, fault, standIn }) => {
-    await fault({ path: 'ws/getCoordonneesVisu/primary', status: 500, body: '<html>Erreur interne</html>', contentType: 'text/html' });
+  test('an unreadable coordinates answer can be retried from the selector itself', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
+    await fault({
+      path: 'ws/getCoordonneesVisu/primary',
+      status: 500,
+      body: '<html>Erreur interne</html>',
+      contentType: 'text/html',
+    });
     await signIn(page, KARIM.email, KARIM.password);
     const dialog = selector(page);
     await expect(dialog.getByRole('alert')).toHaveText('Une erreur serveur est survenue');

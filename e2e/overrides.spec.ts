@@ -12,12 +12,19 @@ test.describe('build settings for texts and style', () => {
 
   test.beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'dist-overrides-'));
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, CUSTOM_LABELS_URL: '/libelles.json', CUSTOM_STYLE_URL: '/theme-bailleur.css' },
-      encoding: 'utf8',
-    });
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: { ...process.env, CUSTOM_LABELS_URL: '/libelles.json', CUSTOM_STYLE_URL: '/theme-bailleur.css' },
+        encoding: 'utf8',
+      },
+    );
     expect(build.status, build.stderr).toBe(0);
-    writeFileSync(join(dir, 'libelles.json'), JSON.stringify({ connexion: { submit: 'Entrer dans mon espace' } }));
+    writeFileSync(
+      join(dir, 'libelles.json'),
+      JSON.stringify({ connexion: { submit: 'Entrer dans mon espace' } }),
+    );
     writeFileSync(join(dir, 'theme-bailleur.css'), '.login-screen .field-label { color: rgb(120, 20, 60); }');
     const standIn = await startStandIn(dir);
     url = standIn.url;
@@ -29,7 +36,9 @@ test.describe('build settings for texts and style', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('the override file changes one text and leaves the others; the style sheet applies', async ({ page }) => {
+  test('the override file changes one text and leaves the others; the style sheet applies', async ({
+    page,
+  }) => {
     await page.goto(`${url}/login`);
     await expect(page.getByRole('button', { name: 'Entrer dans mon espace' })).toBeVisible();
     await expect(page.getByText('Votre mail')).toBeVisible();

@@ -1,7 +1,11 @@
 import { expect, MARIE, signIn, test } from './support/fixtures';
 
 test.describe('session', () => {
-  test('requests that meet an expired access token share one refresh and are repeated', async ({ page, standIn, requestLog }) => {
+  test('requests that meet an expired access token share one refresh and are repeated', async ({
+    page,
+    standIn,
+    requestLog,
+  }) => {
     await standIn.control('POST', '/__test/token-lifetime', { seconds: 2 });
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page.getByText('Un règlement est en attente')).toBeVisible();
@@ -29,7 +33,11 @@ test.describe('session', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  test('a refresh that cannot reach the server at start is offered again by the toast', async ({ page, fault, standIn }) => {
+  test('a refresh that cannot reach the server at start is offered again by the toast', async ({
+    page,
+    fault,
+    standIn,
+  }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     await fault({ path: 'ws/profil/refreshToken', drop: true });

@@ -52,7 +52,11 @@ test.describe('start-up and navigation', () => {
     test('signed in, the redirects of the route table', async ({ page }) => {
       await signIn(page, MARIE.email, MARIE.password);
       await expect(page).toHaveURL(/\/accueil/);
-      const go = (path: string) => page.evaluate((p) => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: p } })), path);
+      const go = (path: string) =>
+        page.evaluate(
+          (p) => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: p } })),
+          path,
+        );
       await go('/paiement?transaction=42');
       await expect(page).toHaveURL(/\/moncompte$/);
       await go('/changementLogin?data=x#fin');
@@ -78,7 +82,10 @@ test.describe('start-up and navigation', () => {
     expect(stored).not.toContain('"jwt"');
   });
 
-  test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({ page, context }) => {
+  test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);
     const second = await context.newPage();
@@ -89,7 +96,10 @@ test.describe('start-up and navigation', () => {
   });
 
   test.describe('inside the phone application', () => {
-    test('the back button closes the app on the login screen and steps back elsewhere', async ({ page, simulatePhone }) => {
+    test('the back button closes the app on the login screen and steps back elsewhere', async ({
+      page,
+      simulatePhone,
+    }) => {
       await simulatePhone('android');
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
@@ -98,14 +108,19 @@ test.describe('start-up and navigation', () => {
 
       await signIn(page, MARIE.email, MARIE.password);
       await expect(page).toHaveURL(/\/accueil\/actualites$/);
-      await page.evaluate(() => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/detailrdv/5103' } })));
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/detailrdv/5103' } })),
+      );
       await expect(page.getByText('Vous avez rendez-vous')).toBeVisible();
       await page.evaluate(() => (window as any).__phonePressBack());
       await expect(page).toHaveURL(/\/accueil\/actualites$/);
       expect(await page.evaluate(() => (window as any).__phoneCalls)).toHaveLength(1);
     });
 
-    test('the refresh token survives a restart and a scheme address opens its path', async ({ page, simulatePhone }) => {
+    test('the refresh token survives a restart and a scheme address opens its path', async ({
+      page,
+      simulatePhone,
+    }) => {
       await simulatePhone('android');
       await signIn(page, MARIE.email, MARIE.password);
       await expect(page).toHaveURL(/\/accueil/);
@@ -115,14 +130,26 @@ test.describe('start-up and navigation', () => {
     });
 
     test('the version gate reads the platform minimum', async ({ page, simulatePhone, configure }) => {
-      await configure({ appVersions: { pwa: { appVersionMin: '9.0.0' }, ios: { appVersionMin: '4.0.0' }, android: { appVersionMin: '4.6.2' } } });
+      await configure({
+        appVersions: {
+          pwa: { appVersionMin: '9.0.0' },
+          ios: { appVersionMin: '4.0.0' },
+          android: { appVersionMin: '4.6.2' },
+        },
+      });
       await simulatePhone('android');
       await page.goto('/login');
       await expect(page.locator('ion-alert')).toContainText('Mise à jour');
     });
 
     test('on another phone platform the gate never blocks', async ({ page, simulatePhone, configure }) => {
-      await configure({ appVersions: { pwa: { appVersionMin: '9.0.0' }, ios: { appVersionMin: '9.0.0' }, android: { appVersionMin: '9.0.0' } } });
+      await configure({
+        appVersions: {
+          pwa: { appVersionMin: '9.0.0' },
+          ios: { appVersionMin: '9.0.0' },
+          android: { appVersionMin: '9.0.0' },
+        },
+      });
       await simulatePhone('other');
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

@@ -28,6 +28,8 @@ interface TestFixtures {
   /** Injects a fault on one service: delay, status, non-JSON body, dropped connection. */
   fault(fault: {
     path: string;
+    /** Only requests whose query carries these values are hit. */
+    query?: Record<string, string>;
     delay?: number;
     status?: number;
     body?: string;

@@ -42,8 +42,9 @@ export function baseConfig(origin: string): Record<string, unknown> {
     afficherDescriptionDocuments: true,
     aideReferenceLocataire: {
       titre: 'Où trouver votre référence locataire ?',
+      // shown as plain text
       contenu:
-        "<p>Votre référence locataire figure en haut à droite de votre <b>avis d'échéance</b>, sous la forme <i>L0012345</i>.</p>",
+        "Votre référence locataire est le numéro à six chiffres imprimé en haut à droite de votre avis d'échéance, par exemple 400507.",
     },
     appVersions: {
       ios: { appVersionMin: '4.6.0' },

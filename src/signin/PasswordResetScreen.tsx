@@ -11,6 +11,7 @@ import logo from '../assets/logo.svg';
 import { PasswordField } from './PasswordField';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { ServerRefusal, setNewPasswordAfterReset } from './signinService';
+import { messageLines } from './registration';
 import './signin.css';
 
 type ErrorLine = { key: string } | { html: string };
@@ -73,7 +74,7 @@ export default function PasswordResetScreen() {
           <h1 className="screen-title">{t('changemdp:titre')}</h1>
           {error && (
             <div className="form-error" role="alert">
-              {'html' in error ? <RichText html={error.html} /> : t(error.key)}
+              {'html' in error ? <RichText html={messageLines(error.html)} /> : t(error.key)}
             </div>
           )}
           <form onSubmit={onSubmit}>

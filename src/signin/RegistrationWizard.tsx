@@ -7,7 +7,7 @@ import { paths } from '../core/paths';
 import { useConfig } from '../core/store/hooks';
 import logoSmall from '../assets/logo-small.svg';
 import { AccountStep } from './AccountStep';
-import { inscriptionText } from './registration';
+import { inscriptionText, messageLines } from './registration';
 import type { SharedState } from './types';
 import './signin.css';
 
@@ -71,7 +71,7 @@ export function RegistrationWizard({ Step1 }: { Step1: ComponentType<StepProps> 
           )}
           {error && (
             <div className="form-error" role="alert">
-              <RichText html={error} />
+              <RichText html={messageLines(error)} />
             </div>
           )}
           {step === 1 && <Step1 key={state.showing} {...props} />}

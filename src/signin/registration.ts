@@ -14,3 +14,8 @@ export function inscriptionText(config: MainConfig, key: string): string {
   const value = (config.inscription as Record<string, unknown> | undefined)?.[key];
   return typeof value === 'string' ? value : '';
 }
+
+/** A server's messages, one a line, as formatted text: each line break is kept as one. */
+export function messageLines(text: string): string {
+  return text.replace(/\r?\n/g, '<br>');
+}

@@ -51,8 +51,6 @@ function refusalOf(check: () => unknown): void {
   }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 // --- Forgotten password and reset ---------------------------------------------------------------
 
 /**
@@ -141,12 +139,20 @@ export async function checkIdentity(check: IdentityCheck): Promise<RegistrationI
     accountNumberParam(check.numCA),
   );
   try {
-    const answer = await wsRead<Record<string, unknown>>(key);
-    if (answer?.hasErrors === 'true') {
-      throw new IdentityRefusal(answer as InscriptionEtape1Refusal, wsErrorText(answer) ?? '');
+    const answer = await wsRead<unknown>(key);
+    // A refusal is read whole: its two fields say why.
+    if (wsEnvelopeFailed(answer) === true) {
+      const refusal: InscriptionEtape1Refusal = wsRecord(answer, [
+        'captchaResolved',
+        'userNotFound',
+      ] as const);
+      throw new IdentityRefusal(refusal, wsErrorText(answer) ?? '');
     }
-    const element = firstElement<InscriptionEtape1Element | undefined>(answer);
-    return { idTiers: text(element?.id_tiers), ancienMDP: text(element?.ancienMDP) };
+    const element: InscriptionEtape1Element = wsRecord(firstElement<unknown>(answer), [
+      'id_tiers',
+      'ancienMDP',
+    ] as const);
+    return { idTiers: element.id_tiers ?? '', ancienMDP: element.ancienMDP ?? '' };
   } finally {
     wsDrop(key);
   }

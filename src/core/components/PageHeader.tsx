@@ -1,5 +1,6 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
 import { useTranslation } from 'react-i18next';
+import { OfflineLine } from './OfflineLine';
 
 /** The toolbar of a page: the side-menu button (or a back button) and the title. */
 export function PageHeader({ title, backHref }: { title: string; backHref?: string }) {
@@ -14,6 +15,7 @@ export function PageHeader({ title, backHref }: { title: string; backHref?: stri
           <h1 className="page-title">{title}</h1>
         </IonTitle>
       </IonToolbar>
+      <OfflineLine />
     </IonHeader>
   );
 }

@@ -125,3 +125,10 @@ export function relativeDate(date: Date): string {
   if ('unit' in row) return `${prefix} ${Math.floor(distance / row.size)} ${t(row.unit)}`;
   return t(future ? row.future : row.past);
 }
+
+/** "24/12/2026 16:05", local time; an unreadable date gives "". */
+export function formatDateTime(date: Date): string {
+  if (!isValid(date)) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

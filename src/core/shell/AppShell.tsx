@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '../store/store';
 import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
-import { refreshSession } from '../store/session';
+import { refreshSession, restoreOffline } from '../store/session';
 import { loadConfig } from '../config/loadConfig';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
@@ -50,16 +50,27 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const store = useStore<RootState>();
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
-  // signed in: the private pages would stay empty. The toast offers to try again.
+  // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
+  // user and account this tab already had come back without a token, so that what was kept for
+  // offline reading shows (with its configuration).
+  const afterRestore = useRef<() => void>(() => {});
   const restore = useCallback(() => {
     setRestoreFailed(false);
+    const before = store.getState().auth.user;
     void refreshSession()
       .catch(() => undefined)
       .then(() => {
         const { auth } = store.getState();
-        if (auth.refresh && !auth.user) setRestoreFailed(true);
+        if (!auth.refresh) return;
+        if (auth.user && auth.user !== before) {
+          // refreshed after an offline start: the terms check of the sign-in is still due
+          if (before) afterRestore.current();
+          return;
+        }
+        setRestoreFailed(true);
+        if (!auth.user && restoreOffline()) void loadConfig(dispatch);
       });
-  }, [store]);
+  }, [store, dispatch]);
 
   // First showing: restore a stored sign-in, then load the configuration.
   useEffect(() => {
@@ -86,6 +97,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
     checkCgu(idTiers, login, dispatch).catch(() => setCguCheckFailed(true));
   }, [idTiers, login, dispatch]);
   useEffect(runCguCheck, [runCguCheck]);
+  afterRestore.current = runCguCheck;
 
   const retry = () => {
     if (restoreFailed) restore();

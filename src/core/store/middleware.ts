@@ -1,7 +1,14 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { CONNECT_USER, PUT_CONFIG, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
+import {
+  CONNECT_USER,
+  DISCONNECT_USER,
+  PUT_CONFIG,
+  SET_CURRENT_COMPTE_CLIENT,
+  UPDATE_REFRESH_TOKEN,
+} from './actions';
 import type { UserProfile } from './types';
 import { platform as devicePlatform, type Platform } from '../platform';
+import { forgetOffline } from '../ws/offlineCopy';
 import type { RootState } from './slices';
 import { createVersionGate } from '../config/versionGate';
 import {
@@ -32,6 +39,9 @@ export function createPersistence(storages: SessionStorages): Interceptor {
     } else if (CONNECT_USER.match(action)) {
       const { jwt: _jwt, ...user } = action.payload;
       storages.launch.setItem(USER_DATA_KEY, JSON.stringify(user));
+    } else if (DISCONNECT_USER.match(action)) {
+      // nothing of the tenant is left on the device once signed out
+      void forgetOffline();
     } else if (UPDATE_REFRESH_TOKEN.match(action)) {
       if (typeof action.payload === 'string') storages.refresh.setItem(REFRESH_TOKEN_KEY, action.payload);
       else storages.refresh.removeItem(REFRESH_TOKEN_KEY);

@@ -12,10 +12,17 @@ import {
   wsRequest,
   WsError,
 } from '../ws';
-import { CONNECT_USER, DISCONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
+import {
+  CONNECT_USER,
+  DISCONNECT_USER,
+  FAIL_CONFIG,
+  SET_CURRENT_COMPTE_CLIENT,
+  UPDATE_REFRESH_TOKEN,
+} from './actions';
+import { forgetOffline } from '../ws/offlineCopy';
 import type { AppStore } from './store';
 import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
-import type { CompteClient, SignInAnswer } from './types';
+import type { CompteClient, SignInAnswer, UserProfile } from './types';
 
 /** The sign-out, a read the server answers once per call: dropped from the cache before each. */
 export const disconnectKey = () => readKey('ws/profil/disconnect');
@@ -31,6 +38,24 @@ export interface Session {
   refreshSession(): Promise<void>;
   /** Forgets the stored sign-in and tells the server; the store is left as it is. */
   signOut(): Promise<void>;
+  /**
+   * After a refresh that could not reach the server: puts back the user and the account this
+   * run already had (kept in the per-launch storage, without any token), so that what was kept
+   * for offline reading shows. False when this run had none.
+   */
+  restoreOffline(): boolean;
+}
+
+function storedRecord(text: string | null): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The answer of `ws/getListeCC/primary`: the tenant's accounts, the current one first. */
@@ -118,9 +143,19 @@ function createSession(target: AppStore): Session {
       });
       return running;
     },
+    restoreOffline() {
+      const { launch } = target.storages;
+      const user = storedRecord(launch.getItem(USER_DATA_KEY));
+      const compte = storedRecord(launch.getItem(CURRENT_COMPTE_CLIENT_KEY));
+      if (typeof user?.id_tiers !== 'string' || typeof compte?.id_cpt_cli !== 'string') return false;
+      dispatch(SET_CURRENT_COMPTE_CLIENT(compte as unknown as CompteClient));
+      dispatch(CONNECT_USER(user as unknown as UserProfile));
+      return true;
+    },
     async signOut() {
       const { launch, persistent } = target.storages;
       launch.clear();
+      await forgetOffline();
       for (const key of [REFRESH_TOKEN_KEY, USER_DATA_KEY, CURRENT_COMPTE_CLIENT_KEY])
         persistent.removeItem(key);
       // Never answered from the cache (not even within the same millisecond): every sign-out reaches the server.
@@ -150,6 +185,9 @@ export function attachSession(target: AppStore): void {
   bindSession({
     getRefreshToken: () => target.getState().auth.refresh,
     refreshSession: session.refreshSession,
+    getOfflineScope: () => target.getState().auth.user?.id_tiers,
+    // what is shown comes from the offline copy: the network toast offers its retry
+    onServedOffline: () => target.dispatch(FAIL_CONFIG()),
   });
 }
 
@@ -163,4 +201,5 @@ export const authenticate = (username: string, password: string) =>
 export const signIn = (username: string, password: string) => current().signIn(username, password);
 export const connectUser = (answer: SignInAnswer) => current().connectUser(answer);
 export const refreshSession = () => current().refreshSession();
+export const restoreOffline = () => current().restoreOffline();
 export const signOut = () => current().signOut();

@@ -1,5 +1,6 @@
 import { t } from '../i18n/i18n';
 import { wsNormalise } from './envelope';
+import { findOffline, keepOffline, markOnline, markServedOffline } from './offlineCopy';
 import { escapeXml, xmlDocument } from './xml';
 
 /** Lifetime of a cached answer, in milliseconds. */
@@ -59,6 +60,10 @@ export interface SessionRequestOptions extends RequestOptions {
 export interface SessionBinding {
   getRefreshToken(): string | undefined;
   refreshSession(): Promise<void>;
+  /** Whose answers the offline copy keeps (the signed-in tenant); none kept without one. */
+  getOfflineScope?(): string | undefined;
+  /** A read was answered from the offline copy because the server could not be reached. */
+  onServedOffline?(): void;
 }
 
 const CONFIG_PATH = 'ws/config/mainConfig';
@@ -172,6 +177,11 @@ function formBody(data: Record<string, unknown>): FormData {
   return form;
 }
 
+/** Whose copy an answer goes to: the signed-in tenant's; the configuration is nobody's own. */
+function offlineScope(path: string): string | undefined {
+  return path === CONFIG_PATH ? 'app' : session?.getOfflineScope?.();
+}
+
 async function exchange(path: string, options: SessionRequestOptions, repeated: boolean): Promise<unknown> {
   const method = options.method ?? 'GET';
   const isGet = method === 'GET';
@@ -212,8 +222,18 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
     text = await response.text();
   } catch (error) {
     if (options.signal?.aborted || isCancel(error)) throw error;
+    // Offline reading needs somebody signed in (or restored), even for the configuration.
+    const scope = isGet && session?.getOfflineScope?.() ? offlineScope(path) : undefined;
+    const kept = scope ? await findOffline(scope, path, address) : undefined;
+    if (kept && !options.signal?.aborted) {
+      markServedOffline(kept.time);
+      // after the caller has taken the answer: the retry toast must outlast what it installs
+      setTimeout(() => session?.onServedOffline?.(), 0);
+      return kept.answer;
+    }
     throw new WsError(t('app:erreur_reseau'), path, 0, WsErrorCode.NETWORK_ERROR);
   }
+  markOnline();
 
   // Whatever the status; a body that is not JSON fails here, as a decoding failure.
   const decoded: unknown = JSON.parse(text);
@@ -235,7 +255,11 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
     throw error;
   }
 
-  if (isGet) cache.set(address, { answer, time: Date.now() });
+  if (isGet) {
+    cache.set(address, { answer, time: Date.now() });
+    const scope = offlineScope(path);
+    if (scope) void keepOffline(scope, path, address, answer);
+  }
   return answer;
 }
 
