@@ -19,6 +19,9 @@ import { registerAssets } from './features/assets.ts';
 import { registerCgu } from './features/cgu.ts';
 import { registerConfig } from './features/config.ts';
 import { registerDocuments } from './features/documents.ts';
+import { registerConsents } from './features/consents.ts';
+import { registerContacts } from './features/contacts.ts';
+import { registerDevices } from './features/devices.ts';
 import { registerHome } from './features/home.ts';
 import { registerPayment } from './features/payment.ts';
 import { registerProfile } from './features/profile.ts';
@@ -190,6 +193,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerDocuments,
     registerRegistration,
     registerOutbox,
+    registerContacts,
+    registerConsents,
+    registerDevices,
   ]) {
     register(app, context);
   }

@@ -26,6 +26,11 @@
 //  no-categories           the category wizard has no category to offer.
 //  slow                    every web service answers 1.5 s late.
 //  offline                 every web service drops the connection (a network failure for the app).
+//  no-contacts             no main contact in the configuration, no landlord contact for Marie's
+//                          account and no firm in her building.
+//  consents-refused        ws/tiersConsentements/create answers hasErrors "true".
+//  consents-error          ws/tiersConsentements/primary answers hasErrors "true".
+//  same-building           Karim's garage (400232) is in the building of his flat (GRP-031, BAT-A).
 
 import type { Context } from './http.ts';
 import { seed } from './data/index.ts';
@@ -187,6 +192,44 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'Chaque service répond avec 1,5 s de retard',
     apply: ({ state }) => {
       state.faults.push({ path: 'ws/*', delay: 1500 });
+    },
+  },
+  'no-contacts': {
+    description: 'Aucun contact principal, aucun contact bailleur ni entreprise pour Marie',
+    apply: ({ state }) => {
+      state.scenarioConfig.bailleur = null;
+      delete state.data.contacts['400118'];
+      for (const building of state.data.buildings) {
+        if (building.pat1 === 'GRP-014' && building.pat2 === 'BAT-B') building.entreprises = [];
+      }
+    },
+  },
+  'same-building': {
+    description: "Le garage de Karim est dans l'immeuble de son appartement",
+    apply: ({ state }) => {
+      const garage = state.tenantById('100318')?.comptes.find((a) => a.compte.id_cpt_cli === '400232');
+      if (garage) {
+        garage.clesPatrimoine = {
+          organisme: 'TAM',
+          pat1: 'GRP-031',
+          pat2: 'BAT-A',
+          pat3: 'ESC-1',
+          pat4: 'SS-1',
+          pat5: 'GAR-12',
+        };
+      }
+    },
+  },
+  'consents-refused': {
+    description: 'La mise à jour des consentements répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/tiersConsentements/create', 'Mise à jour des consentements impossible');
+    },
+  },
+  'consents-error': {
+    description: 'La lecture des consentements répond en erreur métier',
+    apply: ({ state }) => {
+      state.refusals.set('ws/tiersConsentements/primary', 'Consentements indisponibles');
     },
   },
   offline: {

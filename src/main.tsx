@@ -12,6 +12,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/app.css';
 import { store } from './core/store/store';
 import { attachSession } from './core/store/session';
+import { onUserInstalled } from './core/store/middleware';
 import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
@@ -20,6 +21,10 @@ import { startTheme } from './core/theme/theme';
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.
 startTheme();
+// Inside the phone app every installed user re-applies the notification topics (loaded on demand).
+if (platform.isNative) {
+  onUserInstalled((user) => void import('./push/pushService').then((m) => m.syncSubscriptions(user)));
+}
 setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
 // The buttons' and items' ripple: their own definition of it is dropped by the bundler's
 // tree-shaking once nothing else (the unused tab buttons) defines it.

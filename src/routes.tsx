@@ -16,6 +16,7 @@ const CertificateLettingsScreen = lazy(() => import('./documents/CertificateLett
 const CertificateUploadScreen = lazy(() => import('./documents/CertificateUploadScreen'));
 const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
 const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
+const ContactsScreen = lazy(() => import('./contacts/ContactsScreen'));
 const AccountPage = lazy(() => import('./account/AccountPage'));
 const PaymentReturn = lazy(() => import('./account/PaymentReturn'));
 const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
@@ -24,18 +25,6 @@ const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScree
 const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
 const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
 const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
-const Placeholders = {
-  contacts: placeholder('contact:titre'),
-};
-
-function placeholder(titleKey: string, backHref?: string): LazyExoticComponent<ComponentType> {
-  return lazy(() =>
-    import('./core/components/TitledPlaceholder').then((m) => ({
-      default: () => <m.TitledPlaceholder titleKey={titleKey} backHref={backHref} />,
-    })),
-  );
-}
-
 function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   return (
     <Suspense fallback={null}>
@@ -109,7 +98,7 @@ export const routes = [
   priv(paths.certificate, CertificateLettingsScreen),
   priv(paths.certificateUpload, CertificateUploadScreen),
   priv(paths.newRequest, NewRequestScreen),
-  priv(paths.contacts, Placeholders.contacts),
+  priv(paths.contacts, ContactsScreen),
   priv(`${paths.account}/*`, AccountPage),
   pub(paths.passwordReset, PasswordResetScreen),
   // the return from the payment page: the account page, read afresh

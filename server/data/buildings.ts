@@ -48,6 +48,21 @@ const proprete: WireRecord = {
   libelleIntervention: 'Ménage des halls et des escaliers le mardi et le vendredi matin.',
 };
 
+const electricite: WireRecord = {
+  id: 'ENT-0104',
+  libelleRaisonSociale: 'Électricité Générale Bressane',
+  libelleLot: 'Électricité des parties communes',
+  adresse: '17 chemin de la Teppe',
+  adresseSuite: '',
+  codePostal: '01000',
+  localite: 'Bourg-en-Bresse',
+  telFixe: '0474229944',
+  telPortable: '',
+  email: 'interventions@egb01.fr',
+  url: 'egb01.fr',
+  libelleIntervention: '',
+};
+
 export const BUILDINGS: readonly Building[] = [
   {
     organisme: 'TAM',
@@ -59,7 +74,7 @@ export const BUILDINGS: readonly Building[] = [
       nbLogements: '48',
       anneeConstruction: '1972',
     },
-    entreprises: [plomberie, ascenseurs, proprete],
+    entreprises: [plomberie, ascenseurs, proprete, electricite],
   },
   {
     organisme: 'TAM',

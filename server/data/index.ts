@@ -2,6 +2,7 @@
 
 import { BUILDINGS } from './buildings.ts';
 import { DOCUMENTS } from './documents.ts';
+import { CONSENTS, CONTACTS } from './contacts.ts';
 import { NEWS } from './news.ts';
 import { CATEGORIES_ACTIONS, SCRIPTING } from './newRequests.ts';
 import { STATEMENTS } from './statements.ts';
@@ -22,5 +23,8 @@ export function seed(): SeedData {
     scripting: [...SCRIPTING],
     categoriesActions: [...CATEGORIES_ACTIONS],
     releves: { ...STATEMENTS },
+    contacts: { ...CONTACTS },
+    consents: { ...CONSENTS },
+    devices: {},
   }) as SeedData;
 }

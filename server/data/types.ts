@@ -102,4 +102,10 @@ export interface SeedData {
   categoriesActions: WireRecord[];
   /** Statement entries by `id_cpt_cli`, oldest first; an account without any has no statement. */
   releves: Record<string, StatementEntry[]>;
+  /** The landlord's contacts by customer account. */
+  contacts: Record<string, WireRecord[]>;
+  /** The consent values ("_b" fields) by tenant. */
+  consents: Record<string, WireRecord>;
+  /** Registered device identifiers by "organisme|ref_ext_cpt_cli". */
+  devices: Record<string, string[]>;
 }

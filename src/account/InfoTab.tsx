@@ -4,6 +4,8 @@ import { formatShortDate, parseIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
+import { ConsentBlock } from '../profile/ConsentBlock';
+import { NotificationToggles } from '../push/NotificationToggles';
 import type { Coordonnees } from './types';
 import { AccountDeletionItem } from '../profile/AccountDeletionItem';
 import { InfoLine } from '../profile/ItemParts';
@@ -114,12 +116,11 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
         <AccountDeletionItem />
       </IonList>
 
-      {/*
-        SLOT 5 — notification toggles (src/push/): only on phones (platform.isNative) and when
-        the `notification` switch is not off (flagOnByDefault(config.notification)).
-      */}
+      {/* SLOT 5 — notification toggles: shown by the block itself, only on phones and unless switched off. */}
+      <NotificationToggles />
 
-      {/* SLOT 6 — consents (src/profile/ConsentBlock.tsx): only when the configuration has `consentements`. */}
+      {/* SLOT 6 — consents: the block shows itself only when the configuration has `consentements`. */}
+      <ConsentBlock />
     </div>
   );
 }

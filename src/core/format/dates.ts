@@ -65,9 +65,12 @@ export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Today, at the hour and minute of the given date (seconds and milliseconds of now). */
-export function todayAt(date: Date): Date {
-  const today = new Date();
+/**
+ * Today, at the hour and minute of the given date (seconds and milliseconds of now). `now` lets
+ * a caller compare several such moments against one reading of the clock.
+ */
+export function todayAt(date: Date, now: Date = new Date()): Date {
+  const today = new Date(now);
   today.setHours(date.getHours(), date.getMinutes());
   return today;
 }

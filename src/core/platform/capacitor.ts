@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { oneSignalClient } from './oneSignal';
 import type { CameraOptions, NativeBridge } from './types';
 
 /** The camera plug-in, with the options asked; its failures become their text. */
@@ -61,5 +62,6 @@ export function capacitorBridge(): NativeBridge {
     openFile: (path, mediaType) => FileOpener.open({ filePath: path, contentType: mediaType }),
     takePhoto,
     readFile,
+    push: oneSignalClient(),
   };
 }

@@ -10,6 +10,8 @@ export type {
   KeyValueStorage,
   NativeBridge,
   Platform,
+  PushClient,
+  PushDeviceState,
   StorageListener,
 } from './types';
 export { memoryStorage } from './storage';

@@ -1,5 +1,5 @@
 import { domStorage } from './storage';
-import type { NativeBridge, Platform } from './types';
+import type { NativeBridge, Platform, PushClient } from './types';
 
 function domReady(): Promise<void> {
   return document.readyState === 'loading'
@@ -7,6 +7,36 @@ function domReady(): Promise<void> {
         document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
       )
     : Promise.resolve();
+}
+
+/**
+ * The push client of the native side, reached once the bridge is loaded. Without one (an
+ * application built without the push service), every operation does nothing; a failing
+ * operation is logged and resolves, so that callers never see the push service fail.
+ */
+function pushVia(loading: Promise<NativeBridge>): PushClient {
+  const call =
+    <R>(name: keyof PushClient, fallback: R) =>
+    async (...args: unknown[]): Promise<R> => {
+      try {
+        const client = (await loading).push;
+        if (!client) return fallback;
+        const operation = client[name] as (...a: unknown[]) => Promise<R>;
+        return (await operation.apply(client, args)) ?? fallback;
+      } catch (error) {
+        console.warn(`push: ${name} failed`, error);
+        return fallback;
+      }
+    };
+  return {
+    setAppId: call('setAppId', undefined),
+    sendTags: call('sendTags', undefined),
+    deleteTags: call('deleteTags', undefined),
+    getTags: call('getTags', {}),
+    getDeviceState: call('getDeviceState', undefined),
+    promptForPermission: call('promptForPermission', false),
+    setNotificationOpenedHandler: call('setNotificationOpenedHandler', undefined),
+  };
 }
 
 /**
@@ -52,6 +82,7 @@ export function createPhonePlatform(
     openInPlace(url: string, features?: string) {
       window.open(url, '_self', features);
     },
+    push: pushVia(loading),
     onAppUrlOpen: (listener) => subscribe((b) => b.addAppUrlOpenListener(listener)),
     files: {
       writeCacheFile: (name, base64) => loading.then((b) => b.writeCacheFile(name, base64)),

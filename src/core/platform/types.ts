@@ -33,6 +33,8 @@ export interface Platform {
    * `features` are window features ("location=no") for the platforms that honour them.
    */
   openInPlace(url: string, features?: string): void;
+  /** The push service's client: inside the phone application only, never on the web. */
+  readonly push?: PushClient;
   /** Addresses that opened the application through its URL scheme (phone only). */
   onAppUrlOpen(listener: (url: string) => void): () => void;
   /** Files kept on the device and handed to its viewers. */
@@ -87,6 +89,30 @@ export interface CameraFacility {
   readFile(address: string): Promise<Uint8Array>;
 }
 
+/** The push service's view of this installation. */
+export interface PushDeviceState {
+  /** The identifier the push service gives this installation (absent until it has one). */
+  userId?: string | null;
+  [key: string]: unknown;
+}
+
+/**
+ * The operations of the push service's client on the phone. Every one resolves, also when the
+ * push service is not there or fails (callers ignore its outcome).
+ */
+export interface PushClient {
+  setAppId(appId: string): Promise<void>;
+  /** Sets tags: a record of name to value. */
+  sendTags(tags: Record<string, string>): Promise<void>;
+  deleteTags(names: string[]): Promise<void>;
+  /** The tags currently set on the device. */
+  getTags(): Promise<Record<string, string>>;
+  getDeviceState(): Promise<PushDeviceState | undefined>;
+  /** Asks the user for permission to show notifications; resolves with the answer. */
+  promptForPermission(): Promise<boolean>;
+  setNotificationOpenedHandler(handler: (opened: unknown) => void): Promise<void>;
+}
+
 /**
  * What the phone implementation needs from the native side. The real adapter wraps the
  * Capacitor plugins; the browser tests install a fake one on `window.__tamrisPhone`.
@@ -105,4 +131,6 @@ export interface NativeBridge {
   takePhoto(options: CameraOptions): Promise<string>;
   /** Resolves a local file address and reads its bytes. */
   readFile(address: string): Promise<Uint8Array>;
+  /** The push service's client, when the application carries one. */
+  push?: PushClient;
 }

@@ -1,5 +1,13 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { CONNECT_USER, DISCONNECT_USER, SET_CURRENT_COMPTE_CLIENT, UPDATE_REFRESH_TOKEN } from './actions';
+import {
+  CONNECT_USER,
+  DISCONNECT_USER,
+  PUT_CONFIG,
+  SET_CURRENT_COMPTE_CLIENT,
+  UPDATE_REFRESH_TOKEN,
+} from './actions';
+import type { UserProfile } from './types';
+import { platform as devicePlatform, type Platform } from '../platform';
 import { forgetOffline } from '../ws/offlineCopy';
 import type { RootState } from './slices';
 import { createVersionGate } from '../config/versionGate';
@@ -44,5 +52,37 @@ export function createPersistence(storages: SessionStorages): Interceptor {
 
 export const persistence: Interceptor = createPersistence(platformStorages);
 
-/** Applies the notification topics when a user is installed, inside the phone application (pass-through for now). */
-export const pushInterceptor: Interceptor = () => (next) => (action) => next(action);
+/** What the push interceptor starts when a user is installed (the push feature sets it at start). */
+export type UserInstalled = (user: UserProfile) => void;
+
+/**
+ * Inside the phone application only: a configuration gives its push application identifier to
+ * the push service, and every installed user (sign-in or token refresh) starts the re-sync of
+ * the notification topics, without waiting for it. Every action passes on unchanged; on the plain
+ * web page nothing else happens.
+ */
+export function createPushInterceptor(
+  onUser: () => UserInstalled | undefined,
+  platform: Pick<Platform, 'isNative' | 'push'> = devicePlatform,
+): Interceptor {
+  return () => (next) => (action) => {
+    if (platform.isNative) {
+      if (PUT_CONFIG.match(action)) {
+        const appId = action.payload?.oneSignal?.appId;
+        if (appId) void platform.push?.setAppId(appId);
+      } else if (CONNECT_USER.match(action)) {
+        onUser()?.(action.payload);
+      }
+    }
+    return next(action);
+  };
+}
+
+let userInstalled: UserInstalled | undefined;
+
+/** Sets what the push interceptor starts for an installed user (core knows no feature). */
+export function onUserInstalled(handler: UserInstalled | undefined): void {
+  userInstalled = handler;
+}
+
+export const pushInterceptor: Interceptor = createPushInterceptor(() => userInstalled);
