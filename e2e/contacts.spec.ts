@@ -237,7 +237,7 @@ test.describe('contacts', () => {
     await expectNoAxeViolations(page);
   });
 
-  test("changing the account shows only the new account's contacts after the main contact", async ({
+  test("after a change of account the contacts are only the new account's, after the main contact", async ({
     page,
   }) => {
     await signIn(page, KARIM.email, KARIM.password);
@@ -251,6 +251,11 @@ test.describe('contacts', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'Changer de compte client' }).click();
     await page.locator('ion-modal.account-selector').getByText('M. BENALI Karim - Garage').click();
+    // a change of account opens that account's home
+    await expect(page).toHaveURL(/\/accueil\/actualites$/);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil', level: 1 }));
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('MES INTERLOCUTEURS').click();
     await expectShownPage(page, page.getByRole('heading', { name: 'Mes contacts', level: 1 }));
     // the garage has no landlord contact and no firm: the main contact alone
     await expect(names(page, 'Contacts bailleur')).toHaveText(['Tamris Habitat']);

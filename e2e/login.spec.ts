@@ -69,7 +69,12 @@ test.describe('login screen', () => {
         await expect(page.getByLabel('Votre mail')).toHaveValue(MARIE.email);
         await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(MARIE.password);
         await expect(page).toHaveURL(/\/login$/);
-        expect(await page.evaluate(() => sessionStorage.length + localStorage.length)).toBe(0);
+        // nothing of the tenant's: only the app's own offline copy of the configuration
+        const stored = await page.evaluate(() => [
+          ...Object.keys(sessionStorage),
+          ...Object.keys(localStorage),
+        ]);
+        expect(stored.filter((key) => !key.startsWith('offline:app '))).toEqual([]);
         expect(await requestLog('ws/getListeCC/primary')).toHaveLength(0);
         // the next try goes through
         await page.getByRole('button', { name: 'Se connecter' }).click();

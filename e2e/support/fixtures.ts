@@ -258,15 +258,21 @@ export async function expectNoAxeViolations(page: Page, include?: string): Promi
  * more have been painted. Use it in place of a pause before axe or before checking what stays.
  */
 export async function waitForSettled(page: Page): Promise<void> {
+  const twoFrames = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
+        ),
+    );
+  // a change just made (a colour scheme, a class) starts its transitions at the next style update
+  await twoFrames();
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
-  );
+  await twoFrames();
 }
 
 /**
