@@ -33,10 +33,9 @@ export interface InfoTabProps {
 }
 
 /**
- * "Mes informations": the tenant's personal data, as one list. The editable items come from
- * `src/profile/` (situation, phones, login, password, deletion, and the consent block
- * `ConsentBlock`) and from `src/push/` (notification toggles); each has its slot below, in the
- * order the page shows them.
+ * "Mes informations": the tenant's personal data (situation, address, phones), the sign-in
+ * account (login, password, deletion), then the notification toggles and the consents. The
+ * editable items come from `src/profile/` and `src/push/`.
  */
 export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   const { t } = useTranslation();
@@ -55,15 +54,7 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   return (
     <div className="account-tab account-info">
       <IonList lines="full">
-        {/*
-        SLOT 1 — personal situation (src/profile/): load the tenant's situation with the family
-        and professional code lists when the tab is built (cancellable; its failure replaces the
-        whole tab with an ErrorCard, without FAIL_CONFIG). While it is missing: a spinner. Then:
-          - "Date de naissance" (mon_compte:mes_infos:pre_date_naissance): situationDateNaissance
-            read by parseIsoDate, written by formatShortDate, empty when absent;
-          - the family situation item (situationFamiliale, codesFamiliaux);
-          - the professional situation item (situationProfessionnelle, codesProfessionnels).
-      */}
+        {/* the situation: the birth date, then the family and professional situations */}
         {!loaded ? (
           <div className="centered-spinner">
             <IonSpinner aria-label={t('a11y:chargement')} />
@@ -86,7 +77,6 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
           </>
         )}
 
-        {/* SLOT 2 — the address (built here). */}
         <IonItem>
           <IonLabel className="ion-text-wrap">
             <h2>{t('mon_compte:mes_infos:adresse')}</h2>
@@ -96,11 +86,7 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
           </IonLabel>
         </IonItem>
 
-        {/*
-        SLOT 3 — phone items (src/profile/): type "tel_fixe", "tel_mobile" and, unless
-        `masquerModifTelBureau` is on, "tel_bureau"; each receives { type, coordonnees,
-        onPhoneChange }.
-      */}
+        {/* the office number can be switched off by the configuration */}
         <PhoneItem type="tel_fixe" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
         <PhoneItem type="tel_mobile" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
         {config.masquerModifTelBureau !== true && (
@@ -108,7 +94,7 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
         )}
       </IonList>
 
-      {/* SLOT 4 — the account block: title, then login, password and deletion items (src/profile/). */}
+      {/* the sign-in account: login, password, deletion */}
       <h2 className="account-section-title">{t('mon_compte:mes_infos:titre_blc_Compte')}</h2>
       <IonList lines="full">
         <LoginItem />
@@ -116,10 +102,9 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
         <AccountDeletionItem />
       </IonList>
 
-      {/* SLOT 5 — notification toggles: shown by the block itself, only on phones and unless switched off. */}
+      {/* each block decides whether it shows: the toggles inside the phone app, the consents when configured */}
       <NotificationToggles />
 
-      {/* SLOT 6 — consents: the block shows itself only when the configuration has `consentements`. */}
       <ConsentBlock />
     </div>
   );
