@@ -113,6 +113,101 @@ function materialStylesOnly(): Plugin {
   };
 }
 
+/** An import list `a as b,c` as local name -> imported name. */
+function importedNames(list: string): Map<string, string> {
+  return new Map(
+    list.split(',').map((spec) => {
+      const [imported, local = imported] = spec.split(' as ');
+      return [local, imported];
+    }),
+  );
+}
+
+/**
+ * The component runtime's pieces an icon element module uses, found by how it uses them, as
+ * role -> local name; undefined when one is not found.
+ */
+function iconRuntimeLocals(code: string): Map<string, string> | undefined {
+  const define = code.match(/=([\w$]+)\(class extends ([\w$]+)\{/);
+  const tag = code.match(/customElements\.get\(([\w$]+)\(/);
+  const render = code.match(/return ([\w$]+)\(([\w$]+),Object\.assign\(\{key:/);
+  if (!define || !tag || !render) return undefined;
+  return new Map([
+    ['proxyCustomElement', define[1]],
+    ['HTMLElement', define[2]],
+    ['transformTag', tag[1]],
+    ['h', render[1]],
+    ['Host', render[2]],
+  ]);
+}
+
+/**
+ * Two icon elements reach the bundle, each with its own component runtime: the ionicons one
+ * (IonIcon), with a copy of the runtime, and the copy Ionic's elements (back button, select,
+ * toast...) carry on Ionic's runtime. The ionicons element is defined first, with the shell, so
+ * Ionic's copy is never used. One element is left: the ionicons one, taking the runtime's pieces
+ * (element definition, base class, rendering) from Ionic's runtime, and standing in for Ionic's
+ * copy. Its icon helpers still come from the ionicons package.
+ */
+function oneIconElement(): Plugin {
+  let ionicCopy: string | undefined;
+  // Ionic's runtime module and the names under which it exports each piece
+  let runtime: { file: string; names: Map<string, string> } | undefined;
+  const seen = new Set<string>();
+  return {
+    name: 'one-icon-element',
+    buildStart() {
+      seen.clear();
+      // Ionic's public icon module names its copy, which imports Ionic's runtime
+      const components = fileURLToPath(new URL('node_modules/@ionic/core/components/', import.meta.url));
+      const icon = readFileSync(join(components, 'ion-icon.js'), 'utf8').match(/from"\.\/(p-[\w-]+\.js)"/);
+      const copy = icon ? readFileSync(join(components, icon[1]), 'utf8') : '';
+      const line = copy.match(/^import\{([^}]*)\}from"\.\/(p-[\w-]+\.js)";/m);
+      const locals = iconRuntimeLocals(copy);
+      const imported = importedNames(line?.[1] ?? '');
+      const names = new Map([...(locals ?? [])].map(([role, local]) => [role, imported.get(local) ?? '']));
+      if (
+        !icon ||
+        !line ||
+        !locals ||
+        [...names.values()].includes('') ||
+        !/export\{\w+ as I,\w+ as d\}$/.test(copy)
+      )
+        this.error("Ionic's icon element is laid out otherwise: update the icon element plugin");
+      ionicCopy = icon[1];
+      runtime = { file: `@ionic/core/components/${line[2]}`, names };
+    },
+    transform(code, id) {
+      if (/[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/.test(id)) {
+        const line = code.match(/import\{([^}]*)\}from"\.\/index\.js";/);
+        const imported = importedNames(line?.[1] ?? '');
+        const locals = iconRuntimeLocals(code);
+        if (!line || !locals || !runtime || [...locals.values()].some((local) => !imported.has(local)))
+          this.error('the ionicons element imports its runtime otherwise: update the icon element plugin');
+        seen.add('ionicons');
+        const pieces = [...locals.values()];
+        const helpers = [...imported].filter(([local]) => !pieces.includes(local));
+        const fromIonic = [...locals].map(([role, local]) => `${runtime!.names.get(role)} as ${local}`);
+        return code.replace(
+          line[0],
+          `import{${helpers.map(([local, name]) => `${name} as ${local}`).join(',')}}from"./index.js";` +
+            `import{${fromIonic.join(',')}}from"${runtime.file}";`,
+        );
+      }
+      if (ionicCopy && id.replace(/\\/g, '/').endsWith(`/@ionic/core/components/${ionicCopy}`)) {
+        seen.add('ionic');
+        return "export { IonIcon as I, defineCustomElement as d } from 'ionicons/components/ion-icon.js';";
+      }
+      return null;
+    },
+    generateBundle() {
+      for (const element of ['ionicons', 'ionic'])
+        if (!seen.has(element))
+          this.error(`the ${element} icon element was never seen: the icon element plugin did not apply`);
+    },
+  };
+}
+
 /**
  * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
  * precompressed files (the stand-in server does).
@@ -145,6 +240,7 @@ export default defineConfig({
     oneModulePerIcon(),
     ionicReactPureDefinitions(),
     materialStylesOnly(),
+    oneIconElement(),
     precompressed(),
     react(),
     VitePWA({

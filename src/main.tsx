@@ -17,13 +17,15 @@ import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
 import { startTheme } from './core/theme/theme';
+import { withScreenTexts } from './core/i18n/i18n';
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.
 startTheme();
 // Inside the phone app every installed user re-applies the notification topics (loaded on demand).
 if (platform.isNative) {
-  onUserInstalled((user) => void import('./push/pushService').then((m) => m.syncSubscriptions(user)));
+  const loadPush = withScreenTexts(() => import('./push/pushService'));
+  onUserInstalled((user) => void loadPush().then((m) => m.syncSubscriptions(user)));
 }
 setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
 // The buttons' and items' ripple: their own definition of it is dropped by the bundler's

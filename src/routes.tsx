@@ -3,28 +3,33 @@ import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
+import { withScreenTexts } from './core/i18n/i18n';
 
+/** A screen loaded when first shown, with the texts of the screens. */
+const lazyScreen = (load: () => Promise<{ default: ComponentType }>) => lazy(withScreenTexts(load));
+
+// The login screen's texts are in the first load.
 const LoginScreen = lazy(() => import('./signin/LoginScreen'));
-const HomeScreen = lazy(() => import('./home/HomeScreen'));
-const NewsDetailScreen = lazy(() => import('./home/NewsDetailScreen'));
-const AppointmentDetailScreen = lazy(() => import('./contacts/AppointmentDetailScreen'));
-const UsefulLinksScreen = lazy(() => import('./documents/UsefulLinksScreen'));
-const DocumentsScreen = lazy(() => import('./documents/DocumentsScreen'));
-const DocumentTypeScreen = lazy(() => import('./documents/DocumentTypeScreen'));
-const RentReceiptScreen = lazy(() => import('./documents/RentReceiptScreen'));
-const CertificateLettingsScreen = lazy(() => import('./documents/CertificateLettingsScreen'));
-const CertificateUploadScreen = lazy(() => import('./documents/CertificateUploadScreen'));
-const RequestDetailScreen = lazy(() => import('./requests/RequestDetailScreen'));
-const NewRequestScreen = lazy(() => import('./requests/NewRequestScreen'));
-const ContactsScreen = lazy(() => import('./contacts/ContactsScreen'));
-const AccountPage = lazy(() => import('./account/AccountPage'));
-const PaymentReturn = lazy(() => import('./account/PaymentReturn'));
-const ForgotPasswordScreen = lazy(() => import('./signin/ForgotPasswordScreen'));
-const PasswordResetScreen = lazy(() => import('./signin/PasswordResetScreen'));
-const RegistrationTypeScreen = lazy(() => import('./signin/RegistrationTypeScreen'));
-const RegistrationTenantScreen = lazy(() => import('./signin/RegistrationTenantScreen'));
-const RegistrationLetterScreen = lazy(() => import('./signin/RegistrationLetterScreen'));
-const RegistrationValidationScreen = lazy(() => import('./signin/RegistrationValidationScreen'));
+const HomeScreen = lazyScreen(() => import('./home/HomeScreen'));
+const NewsDetailScreen = lazyScreen(() => import('./home/NewsDetailScreen'));
+const AppointmentDetailScreen = lazyScreen(() => import('./contacts/AppointmentDetailScreen'));
+const UsefulLinksScreen = lazyScreen(() => import('./documents/UsefulLinksScreen'));
+const DocumentsScreen = lazyScreen(() => import('./documents/DocumentsScreen'));
+const DocumentTypeScreen = lazyScreen(() => import('./documents/DocumentTypeScreen'));
+const RentReceiptScreen = lazyScreen(() => import('./documents/RentReceiptScreen'));
+const CertificateLettingsScreen = lazyScreen(() => import('./documents/CertificateLettingsScreen'));
+const CertificateUploadScreen = lazyScreen(() => import('./documents/CertificateUploadScreen'));
+const RequestDetailScreen = lazyScreen(() => import('./requests/RequestDetailScreen'));
+const NewRequestScreen = lazyScreen(() => import('./requests/NewRequestScreen'));
+const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen'));
+const AccountPage = lazyScreen(() => import('./account/AccountPage'));
+const PaymentReturn = lazyScreen(() => import('./account/PaymentReturn'));
+const ForgotPasswordScreen = lazyScreen(() => import('./signin/ForgotPasswordScreen'));
+const PasswordResetScreen = lazyScreen(() => import('./signin/PasswordResetScreen'));
+const RegistrationTypeScreen = lazyScreen(() => import('./signin/RegistrationTypeScreen'));
+const RegistrationTenantScreen = lazyScreen(() => import('./signin/RegistrationTenantScreen'));
+const RegistrationLetterScreen = lazyScreen(() => import('./signin/RegistrationLetterScreen'));
+const RegistrationValidationScreen = lazyScreen(() => import('./signin/RegistrationValidationScreen'));
 function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   return (
     <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { loadScreenTexts } from '../core/i18n/i18n';
 
 // jsdom has no matchMedia; Ionic asks for it when it starts.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -16,3 +17,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// The screens' texts come with the first screen in the app; the tests have them from the start.
+await loadScreenTexts();

@@ -98,3 +98,21 @@ describe('overrides', () => {
     expect(languageChanged).not.toHaveBeenCalled();
   });
 });
+
+describe('screen texts', () => {
+  it('come after the first load and leave an override made before them in place', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    fresh.initI18n();
+    expect(fresh.t('connexion:submit')).toBe('Se connecter');
+    expect(fresh.t('contact:titre')).toBe('contact:titre');
+    fresh.mergeTexts('mon_compte', { mes_infos: { popup_mdp: { titre: 'Nouveau titre' } } });
+
+    const screen = await fresh.withScreenTexts(() => Promise.resolve('the module'))();
+
+    expect(screen).toBe('the module');
+    expect(fresh.t('mon_compte:mes_infos:popup_mdp:titre')).toBe('Nouveau titre');
+    expect(fresh.t('mon_compte:mes_infos:popup_mdp:curr_mdp')).toBe('Mot de passe actuel');
+    expect(fresh.t('contact:titre')).toBe(fr.contact.titre);
+  });
+});

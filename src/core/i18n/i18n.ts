@@ -1,6 +1,8 @@
 import i18next, { type PostProcessorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import fr from './fr.json';
+// The texts of the first load (the login screen, the maintenance screen, the shell's messages);
+// those of every other screen (fr.json) come with the first of them: see `withScreenTexts`.
+import start from './fr.start.json';
 
 /** A tree of texts: every leaf is a text, every inner record a group of keys. */
 export interface TextTree {
@@ -36,10 +38,10 @@ export function initI18n(): typeof i18n {
     .use(passThroughUnknown)
     .use(initReactI18next)
     .init({
-      resources: { [LANGUAGE]: fr },
+      resources: { [LANGUAGE]: start },
       lng: LANGUAGE,
       fallbackLng: LANGUAGE,
-      ns: Object.keys(fr),
+      ns: Object.keys(start),
       defaultNS: false,
       initAsync: false,
       interpolation: { escapeValue: false },
@@ -55,6 +57,33 @@ export function initI18n(): typeof i18n {
       },
     });
   return i18n;
+}
+
+let screenTexts: Promise<void> | undefined;
+
+/**
+ * Adds the texts of the screens (every screen but the login) to the catalog, once. A text an
+ * override file already changed keeps its new wording.
+ */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import('./fr.json').then(
+    ({ default: texts }: { default: Record<string, TextTree> }) => {
+      initI18n();
+      for (const [namespace, tree] of Object.entries(texts))
+        i18n.addResourceBundle(LANGUAGE, namespace, tree, true, false);
+    },
+    (error: unknown) => {
+      // a failed download may be tried again by the next screen
+      screenTexts = undefined;
+      throw error;
+    },
+  );
+  return screenTexts;
+}
+
+/** A lazy module's loader that also has the screen texts in the catalog before it resolves. */
+export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadScreenTexts()]).then(([module]) => module);
 }
 
 /** Looks a text up for code outside React; a text that is not a key comes back unchanged. */

@@ -13,10 +13,12 @@ import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
+import { withScreenTexts } from '../i18n/i18n';
 
-// Only what the login screen needs is in the first load; the rest comes when it is shown.
-const SideMenu = lazy(() => import('./SideMenu'));
-const AccountSelector = lazy(() => import('./AccountSelector'));
+// Only what the login screen needs is in the first load; the rest comes when it is shown (the
+// menu and the selector with the texts of the screens).
+const SideMenu = lazy(withScreenTexts(() => import('./SideMenu')));
+const AccountSelector = lazy(withScreenTexts(() => import('./AccountSelector')));
 const NetworkToast = lazy(() => import('./NetworkToast'));
 const UpdateAlert = lazy(() => import('./UpdateAlert'));
 

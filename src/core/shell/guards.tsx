@@ -5,9 +5,10 @@ import { isMaintenance } from '../config/flags';
 import { useAppSelector, useConfig, useFlags } from '../store/hooks';
 import { signInHistory, type FromState } from './shellNavigation';
 import { paths } from '../paths';
+import { withScreenTexts } from '../i18n/i18n';
 
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
-const CguScreen = lazy(() => import('../cgu/CguScreen'));
+const CguScreen = lazy(withScreenTexts(() => import('../cgu/CguScreen')));
 
 export interface GuardProps {
   /** The route's path (react-router pattern) and whether it matches only itself. */
