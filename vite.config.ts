@@ -212,6 +212,35 @@ function oneIconElement(): Plugin {
  * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
  * precompressed files (the stand-in server does).
  */
+// The one text catalog, fr.json, reaches the app in two parts: the namespaces the first load
+// needs (the login screen, the maintenance screen, the shell's messages), and the texts of every
+// other screen, which come with the first of them.
+const FIRST_LOAD_TEXTS = ['app', 'a11y', 'connexion', 'maintenance'];
+const TEXT_PARTS = { 'virtual:texts/first-load': true, 'virtual:texts/screens': false } as const;
+
+function catalogParts(): Plugin {
+  const catalog = fileURLToPath(new URL('./src/core/i18n/fr.json', import.meta.url));
+  return {
+    name: 'catalog-parts',
+    enforce: 'pre',
+    resolveId(id) {
+      return id in TEXT_PARTS ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith('\0virtual:texts/')) return undefined;
+      const firstLoad = TEXT_PARTS[id.slice(1) as keyof typeof TEXT_PARTS];
+      this.addWatchFile(catalog);
+      const texts = JSON.parse(readFileSync(catalog, 'utf8')) as Record<string, unknown>;
+      const missing = FIRST_LOAD_TEXTS.filter((namespace) => !(namespace in texts));
+      if (missing.length > 0) this.error(`fr.json has no namespace ${missing.join(', ')}`);
+      const part = Object.fromEntries(
+        Object.entries(texts).filter(([namespace]) => FIRST_LOAD_TEXTS.includes(namespace) === firstLoad),
+      );
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(part))});`;
+    },
+  };
+}
+
 function precompressed(): Plugin {
   let outDir = 'dist';
   return {
@@ -237,6 +266,7 @@ export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
   plugins: [
+    catalogParts(),
     oneModulePerIcon(),
     ionicReactPureDefinitions(),
     materialStylesOnly(),

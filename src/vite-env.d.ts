@@ -11,3 +11,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The two parts of the text catalog src/core/i18n/fr.json (see vite.config.ts). */
+declare module 'virtual:texts/*' {
+  const texts: Record<string, import('./core/i18n/i18n').TextTree>;
+  export default texts;
+}

@@ -1,8 +1,9 @@
 import i18next, { type PostProcessorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-// The texts of the first load (the login screen, the maintenance screen, the shell's messages);
-// those of every other screen (fr.json) come with the first of them: see `withScreenTexts`.
-import start from './fr.start.json';
+// The catalog is fr.json; the build hands it over in two parts. The texts of the first load (the
+// login screen, the maintenance screen, the shell's messages) come at once; those of every other
+// screen come with the first of them: see `withScreenTexts`.
+import start from 'virtual:texts/first-load';
 
 /** A tree of texts: every leaf is a text, every inner record a group of keys. */
 export interface TextTree {
@@ -66,7 +67,7 @@ let screenTexts: Promise<void> | undefined;
  * override file already changed keeps its new wording.
  */
 export function loadScreenTexts(): Promise<void> {
-  screenTexts ??= import('./fr.json').then(
+  screenTexts ??= import('virtual:texts/screens').then(
     ({ default: texts }: { default: Record<string, TextTree> }) => {
       initI18n();
       for (const [namespace, tree] of Object.entries(texts))
