@@ -30,7 +30,7 @@ async function npmStart(): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: String(port), TAMRIS_TEST: '' },
+    env: { ...process.env, PORT: String(port), TAMRIS_TEST: '', START_OUT_DIR: 'dist-start' },
     detached: true,
   });
   return new Promise((resolve, reject) => {

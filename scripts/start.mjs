@@ -3,14 +3,16 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT || '8100';
 const origin = `http://127.0.0.1:${port}`;
+// the browser test of this build makes it elsewhere, so that it never replaces `npm run build`'s
+const outDir = process.env.START_OUT_DIR || 'dist';
 console.log(`Building the app for ${origin} ...`);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, TAMRIS_PROXY_URL: process.env.TAMRIS_PROXY_URL || origin },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port], {
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--dist', outDir], {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 server.stdout.on('data', (chunk) => {
