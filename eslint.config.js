@@ -79,7 +79,15 @@ const appPath =
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-test', 'dist-start', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'],
+    ignores: [
+      'dist',
+      'dist-test',
+      'dist-start',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
