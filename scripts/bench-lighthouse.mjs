@@ -1,7 +1,7 @@
 // Benchmark, not a test: Lighthouse (mobile, its default throttling) on /login of the built app,
 // three runs, median performance score and LCP, printed with the first-load sizes.
 //
-//   npm run build:test && npm run bench:lighthouse [-- --runs 5]
+//   npm run build && npm run bench:lighthouse [-- --runs 5]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,7 @@ const { values } = parseArgs({
 const runs = Math.max(1, Number(values.runs) || 3);
 
 if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run npm run build:test first');
+  console.error('dist/ is missing: run npm run build first');
   process.exit(1);
 }
 const chromePath = ensureChromium();
