@@ -7,6 +7,7 @@ import {
   PAUL,
   signIn,
   test,
+  waitForSettled,
 } from './support/fixtures';
 
 const NEW_PASSWORD = 'Nouveau-Mdp-2026';
@@ -239,16 +240,7 @@ test.describe('password strength meter', () => {
       name: 'Utilisez un mot de passe fort pour vous connecter à notre application !',
     });
     await expect(popup).toBeVisible();
-    await page
-      .locator('ion-modal')
-      .evaluate(
-        (modal) =>
-          new Promise((resolve) =>
-            modal.classList.contains('show-modal')
-              ? setTimeout(resolve, 400)
-              : modal.addEventListener('ionModalDidPresent', resolve, { once: true }),
-          ),
-      );
+    await waitForSettled(page);
     // general parameter 81 of the stand-in is 12
     // the dialog role sits in the modal's shadow root, its content in the light DOM
     const rule = (text: string) => page.locator('ion-modal li', { hasText: text });

@@ -6,6 +6,7 @@ import {
   signIn,
   test,
   type StandIn,
+  waitForSettled,
 } from './support/fixtures';
 
 const SOPHIE = { numCA: '400507', nom: 'martin', prenom: 'sophie', email: 'sophie.martin@example.fr' };
@@ -39,16 +40,8 @@ async function captchaDigits(page: Page, standIn: StandIn): Promise<string> {
 }
 
 async function waitForPresentedModal(page: Page) {
-  await page
-    .locator('ion-modal')
-    .evaluate(
-      (modal) =>
-        new Promise((resolve) =>
-          modal.classList.contains('show-modal')
-            ? setTimeout(resolve, 400)
-            : modal.addEventListener('ionModalDidPresent', resolve, { once: true }),
-        ),
-    );
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+  await waitForSettled(page);
 }
 
 /** Step 2 filled in, terms ticked. */
