@@ -10,6 +10,14 @@ const RUNS = 5;
 const bundle = await build({
   configFile: false,
   logLevel: 'silent',
+  // the texts play no part in the measurement: the catalog's parts are empty here
+  plugins: [
+    {
+      name: 'no-texts',
+      resolveId: (id) => (id.startsWith('virtual:texts/') ? `\0${id}` : undefined),
+      load: (id) => (id.startsWith('\0virtual:texts/') ? 'export default {};' : undefined),
+    },
+  ],
   build: {
     write: false,
     minify: false,
