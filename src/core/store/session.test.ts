@@ -312,6 +312,17 @@ describe('token refresh', () => {
     expect(store.getState().auth.refresh).toBe('R2');
   });
 
+  it('holds a request made during the refresh of a reloaded tab until the new token is installed', async () => {
+    const server = landlord();
+    const storages = webStorages();
+    storages.launch.setItem('refresh_token', 'R1');
+    newStore(storages);
+    const refreshed = refreshSession();
+    await wsRequest(PROTECTED);
+    await refreshed;
+    expect(server.sent(PROTECTED).map((r) => r.headers.authorization)).toEqual(['Bearer A2']);
+  });
+
   it('runs one refresh at a time', async () => {
     const { server } = await signedIn();
     await Promise.all([refreshSession(), refreshSession()]);

@@ -67,6 +67,8 @@ export interface Session {
   connectUser(answer: SignInAnswer): Promise<void>;
   /** Refreshes the sign-in, one refresh at a time; fails only when no refresh token is stored. */
   refreshSession(): Promise<void>;
+  /** The refresh under way, if one is. */
+  refreshing(): Promise<void> | undefined;
   /** Forgets the stored sign-in and tells the server; the store is left as it is. */
   signOut(): Promise<void>;
   /**
@@ -194,6 +196,7 @@ function createSession(target: AppStore): Session {
       });
       return running;
     },
+    refreshing: () => running,
     restoreOffline() {
       const { launch } = target.storages;
       const user = storedRecord(launch.getItem(USER_DATA_KEY));
@@ -236,6 +239,7 @@ export function attachSession(target: AppStore): void {
   bindSession({
     getRefreshToken: () => target.getState().auth.refresh,
     refreshSession: session.refreshSession,
+    refreshing: session.refreshing,
     getOfflineScope: () => target.getState().auth.user?.id_tiers,
     // what is shown comes from the offline copy: the network toast offers its retry
     onServedOffline: () => target.dispatch(FAIL_CONFIG()),

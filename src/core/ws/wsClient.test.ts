@@ -380,3 +380,59 @@ describe('expired access token', () => {
     await expect(wsRequest('ws/x/primary')).rejects.toThrow('Pas de token de rafraichissement disponible');
   });
 });
+
+describe('a refresh under way', () => {
+  /** A sign-in whose refresh, once started, installs R2 and A2 a moment later. */
+  function refreshingSession() {
+    let refreshToken = 'R1';
+    let running: Promise<void> | undefined;
+    const start = () => {
+      running = new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => {
+        setAccessToken('A2');
+        refreshToken = 'R2';
+        running = undefined;
+      });
+    };
+    const binding = {
+      getRefreshToken: () => refreshToken,
+      refreshSession: vi.fn(async () => {
+        start();
+        await running;
+      }),
+      refreshing: () => running,
+    };
+    bindSession(binding);
+    return { binding, start };
+  }
+
+  it('holds a request until it ends, then sends the new token; the configuration goes at once', async () => {
+    const { start } = refreshingSession();
+    const server = fakeServer(({ path, headers }) =>
+      path === 'ws/config/mainConfig' || headers.authorization === 'Bearer A2'
+        ? { json: {} }
+        : { status: 401, json: { code: WsErrorCode.UNKNOWN_ERROR } },
+    );
+    start();
+    const read = wsRequest('ws/getSolde/primary');
+    await wsRequest('ws/config/mainConfig');
+    expect(server.requests.map((r) => r.path)).toEqual(['ws/config/mainConfig']);
+    await read;
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['ws/config/mainConfig', undefined],
+      ['ws/getSolde/primary', 'Bearer A2'],
+    ]);
+  });
+
+  it('repeats with the new token a 401 answered to a request that left before it started', async () => {
+    const { binding, start } = refreshingSession();
+    const server = fakeServer(({ headers }) => {
+      if (headers.authorization === 'Bearer A2') return { json: {} };
+      // sent with no access token; a refresh starts before the refusal comes back
+      start();
+      return { status: 401, json: { code: WsErrorCode.UNKNOWN_ERROR, message: 'Authentification requise' } };
+    });
+    await wsRequest('ws/getSolde/primary');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer A2']);
+    expect(binding.refreshSession).not.toHaveBeenCalled();
+  });
+});

@@ -60,6 +60,8 @@ export interface SessionRequestOptions extends RequestOptions {
 export interface SessionBinding {
   getRefreshToken(): string | undefined;
   refreshSession(): Promise<void>;
+  /** The refresh under way, if one is: a request waits for it rather than leave without its token. */
+  refreshing?(): Promise<void> | undefined;
   /** Whose answers the offline copy keeps (the signed-in tenant); none kept without one. */
   getOfflineScope?(): string | undefined;
   /** A read was answered from the offline copy because the server could not be reached. */
@@ -187,6 +189,11 @@ function errorFromBody(path: string, status: number, body: unknown): WsError {
   );
 }
 
+/** Waits for a refresh under way, whatever its outcome (the request's own answer tells). */
+async function settled(refresh: Promise<void> | undefined): Promise<void> {
+  if (refresh) await refresh.catch(() => undefined);
+}
+
 function formBody(data: Record<string, unknown>): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(data)) {
@@ -209,6 +216,10 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
     const hit = cache.get(address);
     if (hit && hit.time + (options.cachePolicy ?? CachePolicy.SHORT) >= Date.now()) return hit.answer;
   }
+
+  // A request sent while the refresh is under way would leave with no token or a stale one
+  // (a 401); the refresh's own requests, and the configuration, which needs no sign-in, go at once.
+  if (!options.noRefresh && path !== CONFIG_PATH) await settled(session?.refreshing?.());
 
   const rememberedRefresh = session?.getRefreshToken();
   const headers: Record<string, string> = {};
@@ -259,25 +270,22 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
 
   if (!ok) {
     const error = errorFromBody(path, status, answer);
-    if (
-      status === 401 &&
-      error.code !== WsErrorCode.INVALID_CREDENTIALS &&
-      !options.noRefresh &&
-      session &&
-      !session.getRefreshToken()
-    ) {
+    if (status !== 401 || error.code === WsErrorCode.INVALID_CREDENTIALS || options.noRefresh || !session)
+      throw error;
+    // A refresh that started after this request left: its answer decides.
+    const pending = repeated ? undefined : session.refreshing?.();
+    await settled(pending);
+    const refreshToken = session.getRefreshToken();
+    if (!refreshToken) {
       session.refused?.();
       throw error;
     }
-    if (
-      status === 401 &&
-      error.code === WsErrorCode.TOKEN_EXPIRED &&
-      !repeated &&
-      !options.noRefresh &&
-      session
-    ) {
-      // Another call may have refreshed meanwhile: then only repeat.
-      if (session.getRefreshToken() === rememberedRefresh) await session.refreshSession();
+    if (repeated) throw error;
+    // Signed in again (refreshed) since this request left: it is only repeated, with the new token.
+    if (refreshToken !== rememberedRefresh) return exchange(path, options, true);
+    if (error.code === WsErrorCode.TOKEN_EXPIRED) {
+      // A refresh just waited for failed: it is not tried again for this request.
+      if (!pending) await session.refreshSession();
       return exchange(path, options, true);
     }
     throw error;
@@ -294,7 +302,8 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
 /**
  * Sends one request to the landlord server and gives its decoded, reshaped answer. GET answers
  * are cached for the `cachePolicy` lifetime; an expired access token is refreshed once and the
- * call repeated. Fails with a `WsError`, with the caller's cancellation (see `isCancel`), or with
+ * call repeated. A call made while a refresh is under way waits for it; one refused (401) while
+ * a refresh ran, or after one succeeded, is repeated once with the new token. Fails with a `WsError`, with the caller's cancellation (see `isCancel`), or with
  * a decoding failure when the body is not JSON.
  */
 export function wsRequest<T = unknown>(path: string, options: SessionRequestOptions = {}): Promise<T> {
