@@ -262,6 +262,85 @@ function precompressed(): Plugin {
   };
 }
 
+/**
+ * The origin a build setting's address points to, as a source of the page's policy; none when the
+ * setting is empty or a path of the app's own origin ('self' covers it).
+ */
+function settingOrigin(name: string, address: string | undefined): string | undefined {
+  // an address without a scheme ("//cdn.example/x.css") takes the page's: its host alone says so
+  if (address?.startsWith('//')) return new URL(`https:${address}`).host;
+  if (!address || !/^[a-z][a-z\d+.-]*:/i.test(address)) return undefined;
+  const { origin } = new URL(address);
+  if (!/^https?:\/\/[\w.:[\]-]+$/.test(origin)) throw new Error(`${name}: no web address (${address})`);
+  return origin;
+}
+
+/**
+ * The page's Content-Security-Policy, made from the build settings. Nothing is allowed unless
+ * listed here: the app's own files; the landlord server (TAMRIS_PROXY_URL) for the services and
+ * the pictures its configuration points to; inline pictures (the captcha, the photos of a new
+ * request); the origins of the optional text overrides and style sheet, the latter with the fonts
+ * and pictures it may bring. No inline script, no plug-in, no frame, no form sent anywhere.
+ * Inline styles stay allowed: Ionic's elements that have no shadow root put their styles in
+ * <style> elements of the page at run time, and the landlord's formatted texts may carry style
+ * attributes.
+ */
+function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const landlord = settingOrigin('TAMRIS_PROXY_URL', env.TAMRIS_PROXY_URL);
+  const labels = settingOrigin('CUSTOM_LABELS_URL', env.CUSTOM_LABELS_URL);
+  const style = settingOrigin('CUSTOM_STYLE_URL', env.CUSTOM_STYLE_URL);
+  const directives: [string, ...(string | undefined)[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'", style],
+    ['img-src', "'self'", 'data:', landlord, style],
+    ['font-src', "'self'", style],
+    // the camera's picture is read with fetch, and may come as a data: or blob: address
+    // (readFile in src/core/platform/capacitor.ts)
+    ['connect-src', "'self'", landlord, labels, 'data:', 'blob:'],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives
+    .map(([name, ...sources]) =>
+      [name, ...new Set(sources.filter((source) => source !== undefined))].join(' '),
+    )
+    .join('; ');
+}
+
+/**
+ * Writes the policy into the built index.html, as a meta element right after the charset (before
+ * every script and style sheet), and fails the build if the page carries any inline script or
+ * event handler, which the policy would block. The stand-in server sends the same policy as a
+ * header, with the ban on framing that a meta element cannot carry (server/static.ts). The
+ * development server goes without: its page has inline scripts of its own.
+ */
+function pagePolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'page-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inlineScript = /<script\b(?![^>]*\ssrc=)[^>]*>/i.exec(html);
+        if (inlineScript) throw new Error(`index.html has an inline script: ${inlineScript[0]}`);
+        const handler = /<[^>]+\son[a-z]+\s*=/i.exec(html);
+        if (handler) throw new Error(`index.html has an inline event handler: ${handler[0]}`);
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no charset element to put the policy after');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (element) => `${element}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
@@ -271,6 +350,7 @@ export default defineConfig({
     ionicReactPureDefinitions(),
     materialStylesOnly(),
     oneIconElement(),
+    pagePolicy(),
     precompressed(),
     react(),
     VitePWA({
