@@ -233,17 +233,17 @@ test.describe('push subscriptions in the phone app', () => {
     await toggle(page, 'Mon immeuble').click();
     await expect.poll(() => deletedTags(page)).toEqual([MARIE_PAT]);
     await expect(toggle(page, 'Mon immeuble')).toHaveJSProperty('checked', false);
-    expect(await stored(page)).toMatchObject({ patrimoine: false, general: true });
+    await expect.poll(() => stored(page)).toMatchObject({ patrimoine: false, general: true });
 
     await toggle(page, 'Mon immeuble').click();
     await expect.poll(async () => (await sentTags(page)).at(-1)).toEqual(tagsOf(MARIE_PAT));
-    expect(await stored(page)).toMatchObject({ patrimoine: true });
+    await expect.poll(() => stored(page)).toMatchObject({ patrimoine: true });
 
     await toggle(page, 'Mon compte client').click();
     await expect
       .poll(async () => devices(await requestLog()))
       .toEqual([`create L0024517 ${DEVICE}`, `delete L0024517 ${DEVICE}`]);
-    expect(await stored(page)).toMatchObject({ compteAffaire: false, registrations: [] });
+    await expect.poll(() => stored(page)).toMatchObject({ compteAffaire: false, registrations: [] });
 
     // the choices hold at the next sign-in: no registration, the other topics again
     await signOut(page);

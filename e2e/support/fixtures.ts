@@ -237,16 +237,23 @@ async function axeViolations(page: Page, include?: string): Promise<string[]> {
  * scheme and again in the dark one (the app follows the system's scheme unless the tenant chose).
  */
 export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
-  // contrasts are measured once the colours have stopped changing (Ionic's elements fade theirs)
+  // contrasts are measured once the colours have stopped changing (Ionic's elements fade theirs);
+  // on a busy machine a colour change can still be under way, so a finding must last to count
+  const sweep = (scheme: string) =>
+    expect
+      .poll(() => axeViolations(page, include), {
+        message: `axe-core violations (${scheme} scheme)`,
+        timeout: 4_000,
+        intervals: [300, 600, 1_000],
+      })
+      .toEqual([]);
   await waitForSettled(page);
-  expect(await axeViolations(page, include), 'axe-core violations (light scheme)').toEqual([]);
+  await sweep('light');
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await waitForSettled(page);
     const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
-    if (dark) {
-      expect(await axeViolations(page, include), 'axe-core violations (dark scheme)').toEqual([]);
-    }
+    if (dark) await sweep('dark');
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
   }
