@@ -1,6 +1,7 @@
 // The journey a new user takes on what `npm start` serves: the build made for the stand-in
 // server's origin, the server without its test routes, the service worker allowed.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { test as base, expect } from '@playwright/test';
 import {
@@ -25,12 +26,42 @@ function freePort(): Promise<number> {
   });
 }
 
+const BUILD_LOCK = 'dist-start.lock';
+
+/** Vite refuses two builds of one project at once: the workers that run this test take turns. */
+async function takeBuildLock(): Promise<void> {
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      return;
+    } catch {
+      // a lock left by a run that was stopped half-way
+      try {
+        if (Date.now() - statSync(BUILD_LOCK).mtimeMs > 300_000) rmSync(BUILD_LOCK, { recursive: true });
+      } catch {
+        // taken and released in between
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
 /** Runs `npm start` on a free port until it says the app is ready; gives the app's origin. */
 async function npmStart(): Promise<{ child: ChildProcess; origin: string }> {
+  await takeBuildLock();
+  try {
+    return await startOnFreePort();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
+async function startOnFreePort(): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: String(port), TAMRIS_TEST: '', START_OUT_DIR: 'dist-start' },
+    // each run its own folder: another worker's server may still be serving its build
+    env: { ...process.env, PORT: String(port), TAMRIS_TEST: '', START_OUT_DIR: `dist-start/${port}` },
     detached: true,
   });
   return new Promise((resolve, reject) => {
