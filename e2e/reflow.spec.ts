@@ -99,8 +99,49 @@ async function overflowing(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The texts of the shown page whose size (or line height) does not follow the root's: sized in
+ * pixels, they stay small, or their lines overlap, when the browser's or the phone's text size grows (the phone app's text size reaches the
+ * page through the root's font, Ionic's dynamic font scaling).
+ */
+async function fixedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelector(
+      'ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-hidden="true"])',
+    );
+    if (!shown) return ['no page shown'];
+    const texts: Element[] = [];
+    const visit = (root: Element | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const own = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (own && el.getClientRects().length > 0) texts.push(el);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(shown);
+    // the font size, and the line height when one is set (a fixed one makes the lines overlap)
+    const sizes = () =>
+      texts.map((el) => {
+        const style = getComputedStyle(el);
+        return [parseFloat(style.fontSize), parseFloat(style.lineHeight)];
+      });
+    const root = document.documentElement;
+    const large = sizes();
+    const before = root.style.fontSize;
+    root.style.fontSize = '100%';
+    const normal = sizes();
+    root.style.fontSize = before;
+    const follows = (big: number, small: number) => Number.isNaN(big) || Math.abs(big / small - 2) < 0.05;
+    return texts
+      .filter((_, i) => !follows(large[i][0], normal[i][0]) || !follows(large[i][1], normal[i][1]))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 30)}"`);
+  });
+}
+
 /** Opens a screen (and the step named), then checks that nothing of it overflows. */
-async function expectReflows(page: Page, screen: Screen): Promise<void> {
+async function expectReflows(page: Page, screen: Screen, large: boolean): Promise<void> {
   await page.goto(screen.path);
   for (const step of screen.steps ?? []) {
     const entry = page.getByRole('button', { name: step });
@@ -110,6 +151,7 @@ async function expectReflows(page: Page, screen: Screen): Promise<void> {
   await expectShownPage(page, screen.shows(page).first());
   const name = [screen.path, ...(screen.steps ?? [])].join(' > ');
   expect(await overflowing(page), name).toEqual([]);
+  if (large) expect(await fixedTexts(page), `${name}: texts of a fixed size`).toEqual([]);
 }
 
 async function atLargeText(page: Page): Promise<void> {
@@ -129,14 +171,44 @@ for (const size of [
 
     test('public screens', async ({ page }) => {
       if (size.large) await atLargeText(page);
-      for (const screen of PUBLIC_SCREENS) await expectReflows(page, screen);
+      for (const screen of PUBLIC_SCREENS) await expectReflows(page, screen, size.large);
     });
 
     test('private screens', async ({ page }) => {
       if (size.large) await atLargeText(page);
       await signIn(page, MARIE.email, MARIE.password);
       await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
-      for (const screen of PRIVATE_SCREENS) await expectReflows(page, screen);
+      for (const screen of PRIVATE_SCREENS) await expectReflows(page, screen, size.large);
     });
   });
 }
+
+test("inside the phone app the root's font is the system's text size (Ionic's dynamic font scaling)", async ({
+  page,
+  simulatePhone,
+}) => {
+  await simulatePhone('ios');
+  await page.goto('/login');
+  await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
+  // The iOS web view alone knows the system font and the condition; here the rules are checked.
+  const dynamic = await page.evaluate(() => {
+    const rules = (list: CSSRuleList): CSSRule[] =>
+      Array.from(list).flatMap((rule) => [
+        rule,
+        ...('cssRules' in rule ? rules((rule as CSSGroupingRule).cssRules) : []),
+      ]);
+    const all = Array.from(document.styleSheets).flatMap((sheet) => rules(sheet.cssRules));
+    return {
+      font: getComputedStyle(document.documentElement).getPropertyValue('--ion-dynamic-font').trim(),
+      applied: all.some(
+        (rule) =>
+          rule instanceof CSSStyleRule &&
+          rule.parentRule instanceof CSSSupportsRule &&
+          rule.parentRule.conditionText.includes('-webkit-touch-callout') &&
+          rule.selectorText === 'html' &&
+          rule.style.getPropertyValue('font').includes('var(--ion-dynamic-font'),
+      ),
+    };
+  });
+  expect(dynamic).toEqual({ font: '-apple-system-body', applied: true });
+});
