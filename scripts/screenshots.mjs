@@ -20,27 +20,34 @@ const PUBLIC = [
   { name: 'login', path: '/login' },
   { name: 'forgotten-password', path: '/motdepasse' },
   { name: 'registration', path: '/inscription' },
+  { name: 'registration-tenant', path: '/inscription/locataire' },
 ];
 const PRIVATE = [
   { name: 'home-news', path: '/accueil/actualites' },
   { name: 'home-requests', path: '/accueil/demandes' },
   { name: 'news-detail', path: '/actualite/801' },
   { name: 'appointment', path: '/detailrdv/5103' },
+  { name: 'request-detail', path: '/demande/affaire/7731' },
   { name: 'new-request', path: '/reclamation' },
   { name: 'account', path: '/moncompte/details' },
   { name: 'account-info', path: '/moncompte/infos' },
   { name: 'documents', path: '/documents' },
+  { name: 'document-type', path: '/documents/AVIS' },
   { name: 'rent-receipt', path: '/documents/demande/quittance' },
   { name: 'certificate', path: '/attestationassurance' },
+  { name: 'certificate-upload', path: '/saisieattestation/LOT-014-0312' },
   { name: 'contacts', path: '/contacts' },
   { name: 'useful-links', path: '/liensutiles' },
 ];
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', 'dist-test'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    // node itself, not npx: killing npx would leave the server running and this script waiting on it
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', 'dist-test'],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     child.stdout.on('data', (chunk) => {
       const match = /listening on (\S+)/.exec(String(chunk));
       if (match) resolve({ child, url: match[1] });

@@ -112,7 +112,7 @@ export default function RentReceiptScreen() {
                 </p>
               )}
               <IonSelect
-                label={t('demandequittance:demande_de_quittance')}
+                className="receipt-card__select"
                 labelPlacement="stacked"
                 interface="alert"
                 cancelText={t('demandequittance:popupSelection:retour')}
@@ -123,6 +123,9 @@ export default function RentReceiptScreen() {
                   setSelected(Number(event.detail.value))
                 }
               >
+                <div slot="label" className="receipt-card__label">
+                  {t('demandequittance:demande_de_quittance')}
+                </div>
                 {months.map((month) => (
                   <IonSelectOption key={month.number} value={month.number}>
                     {month.libelle}
