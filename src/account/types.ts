@@ -7,16 +7,6 @@ import type { CompteClient } from '../core/store/types';
 export interface Coordonnees extends CompteClient {
   adrPatrimoine?: string;
   adr_num_porte?: string;
-  adr_rue?: string;
-  adr_rue_suite?: string;
-  adr_num_voie?: string;
-  adr_compl_num_voie?: string;
-  adr_lbl_type_voie?: string;
-  adr_code_type_voie?: string;
-  adr_nom_voie?: string;
-  adr_code_postal?: string;
-  adr_localite?: string;
-  adr_arrondissement?: string;
   tel_fixe?: string;
   tel_mobile?: string;
   tel_bureau?: string;

@@ -8,17 +8,13 @@ import { useAppDispatch, useSessionContext } from '../core/store/hooks';
 import { signOut } from '../core/store/session';
 import { Modal } from '../core/ui';
 import { PasswordField } from '../signin/PasswordField';
-import { verificationFailureText, writeFailureText } from './failureText';
+import { guardedChangeFailureText } from './failureText';
 import { CancelButton, EditPopup, ErrorLine, InfoLine, SendButton } from './ItemParts';
-import { setDesactivationCompte, verifyPassword } from './profileService';
+import { setDesactivationCompte, confirmCurrentPassword } from './profileService';
 import './profile.css';
 
 const POPUP = 'mon_compte:mes_infos:popup_desinscription';
 const DONE = 'mon_compte:mes_infos:popup_compte_desactive';
-
-class VerificationFailure {
-  constructor(readonly cause: unknown) {}
-}
 
 /** The last line of the account block: closes the online account once the password is confirmed. */
 export function AccountDeletionItem() {
@@ -36,11 +32,7 @@ export function AccountDeletionItem() {
 
   const { submit, sending, clearError } = useSubmit(
     async (typed: string) => {
-      try {
-        await verifyPassword(login, typed);
-      } catch (failure) {
-        throw new VerificationFailure(failure);
-      }
+      await confirmCurrentPassword(login, typed);
       await setDesactivationCompte(idTiers, typed);
     },
     {
@@ -48,12 +40,7 @@ export function AccountDeletionItem() {
         setDone(true);
         close();
       },
-      onError: (_key, failure) =>
-        setError(
-          failure instanceof VerificationFailure
-            ? verificationFailureText(failure.cause)
-            : writeFailureText(failure),
-        ),
+      onError: (_key, failure) => setError(guardedChangeFailureText(failure)),
     },
   );
 

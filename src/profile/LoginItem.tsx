@@ -11,21 +11,16 @@ import { signOut } from '../core/store/session';
 import { IonSpinner, Modal } from '../core/ui';
 import { isCancel } from '../core/ws';
 import { PasswordField } from '../signin/PasswordField';
-import { verificationFailureText, writeFailureText } from './failureText';
+import { guardedChangeFailureText, writeFailureText } from './failureText';
 import { CancelButton, EditPopup, ErrorLine, InfoLine, SendButton } from './ItemParts';
 import { changeLoginPaths } from './profileConfig';
-import { sendEmailSetLogin, setNewLoginAfterMailCheck, verifyPassword } from './profileService';
+import { sendEmailSetLogin, setNewLoginAfterMailCheck, confirmCurrentPassword } from './profileService';
 import { LoginChangeState } from './types';
 import './profile.css';
 
 const POPUP = 'mon_compte:mes_infos:popup_login';
 const MAIL_SENT = 'mon_compte:mes_infos:popup_login_changed';
 const VALIDATION = 'mon_compte:mes_infos:popup_login_changed_validation';
-
-/** The two steps of a login change, as one send: the password check, then the e-mail request. */
-class VerificationFailure {
-  constructor(readonly cause: unknown) {}
-}
 
 interface Outcome {
   ok: boolean;
@@ -97,12 +92,9 @@ export function LoginItem() {
   const leaving = useRef(false);
 
   const { submit, sending, clearError } = useSubmit(
+    // the two steps of a login change, as one send: the password check, then the e-mail request
     async (typed: string, wanted: string) => {
-      try {
-        await verifyPassword(login, typed);
-      } catch (failure) {
-        throw new VerificationFailure(failure);
-      }
+      await confirmCurrentPassword(login, typed);
       const { xnet, mobile } = changeLoginPaths(config);
       await sendEmailSetLogin(idTiers, login, wanted, xnet, mobile);
     },
@@ -111,12 +103,7 @@ export function LoginItem() {
         resetInputs();
         setState(LoginChangeState.MAIL_SENT);
       },
-      onError: (_key, failure) =>
-        setError(
-          failure instanceof VerificationFailure
-            ? verificationFailureText(failure.cause)
-            : writeFailureText(failure),
-        ),
+      onError: (_key, failure) => setError(guardedChangeFailureText(failure)),
     },
   );
 

@@ -6,17 +6,13 @@ import { useSessionContext } from '../core/store/hooks';
 import { Modal } from '../core/ui';
 import { PasswordField } from '../signin/PasswordField';
 import { PasswordStrengthMeter } from '../signin/PasswordStrengthMeter';
-import { verificationFailureText, writeFailureText } from './failureText';
+import { guardedChangeFailureText } from './failureText';
 import { CancelButton, EditPopup, ErrorLine, InfoLine, SendButton } from './ItemParts';
-import { setNewPassword, verifyPassword } from './profileService';
+import { setNewPassword, confirmCurrentPassword } from './profileService';
 import './profile.css';
 
 const POPUP = 'mon_compte:mes_infos:popup_mdp';
 const DONE = 'mon_compte:mes_infos:popup_mdp_changed';
-
-class VerificationFailure {
-  constructor(readonly cause: unknown) {}
-}
 
 /** The password line: a change in one request once the current password is confirmed. */
 export function PasswordItem() {
@@ -34,12 +30,8 @@ export function PasswordItem() {
 
   const { submit, sending, clearError } = useSubmit(
     async (typed: string, wanted: string, repeated: string) => {
-      try {
-        // as typed: spaces count, and an empty one is for the server to refuse
-        await verifyPassword(login, typed);
-      } catch (failure) {
-        throw new VerificationFailure(failure);
-      }
+      // as typed: spaces count, and an empty one is for the server to refuse
+      await confirmCurrentPassword(login, typed);
       await setNewPassword(idTiers, login, typed, wanted, repeated);
     },
     {
@@ -47,12 +39,7 @@ export function PasswordItem() {
         close();
         setDone(true);
       },
-      onError: (_key, failure) =>
-        setError(
-          failure instanceof VerificationFailure
-            ? verificationFailureText(failure.cause)
-            : writeFailureText(failure),
-        ),
+      onError: (_key, failure) => setError(guardedChangeFailureText(failure)),
     },
   );
 

@@ -1,6 +1,7 @@
 import { t } from '../core/i18n/i18n';
 import { formatDuration } from '../core/format';
 import { WsError, WsErrorCode } from '../core/ws';
+import { VerificationFailure } from './profileService';
 
 /** Failures of the program itself (a body that is not JSON, a missing value): no server text. */
 const TECHNICAL = [SyntaxError, TypeError, RangeError, ReferenceError, URIError, EvalError];
@@ -38,4 +39,11 @@ export function verificationFailureText(error: unknown): string {
       : t('connexion:erreur_compte_bloque');
   }
   return t('app:erreur_reseau');
+}
+
+/** The error line of a change that first checks the current password (`confirmCurrentPassword`). */
+export function guardedChangeFailureText(failure: unknown): string {
+  return failure instanceof VerificationFailure
+    ? verificationFailureText(failure.cause)
+    : writeFailureText(failure);
 }

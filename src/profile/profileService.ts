@@ -256,6 +256,20 @@ export async function verifyPassword(login: string, password: string): Promise<v
   await authenticate(login, password);
 }
 
+/** A refused check of the current password, told apart from a failure of the change after it. */
+export class VerificationFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+/** The first step of a change guarded by the current password; its failure is a `VerificationFailure`. */
+export async function confirmCurrentPassword(login: string, password: string): Promise<void> {
+  try {
+    await verifyPassword(login, password);
+  } catch (failure) {
+    throw new VerificationFailure(failure);
+  }
+}
+
 export const sendEmailSetLoginKey = (
   idTiers: string,
   login: string,
