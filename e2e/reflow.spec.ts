@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShownPage, MARIE, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  KARIM,
+  MARIE,
+  openMenu,
+  signIn,
+  test,
+  waitForSettled,
+} from './support/fixtures';
 
 /**
  * Text size and reflow: at 320 CSS pixels wide, and with the text at twice its size, no screen
@@ -50,14 +60,18 @@ const PRIVATE_SCREENS: Screen[] = [
   { path: '/contacts', shows: heading('Entreprises') },
 ];
 
-/** What overflows in the shown page: boxes that stick out sideways, and text cut by its box. */
-async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+const SHOWN_PAGE =
+  'ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-hidden="true"])';
+
+/**
+ * What overflows in the shown page (or in the element `root` names, a pop-up or the menu): boxes
+ * that stick out sideways, text cut by its box, and words broken across two lines.
+ */
+async function overflowing(page: Page, scope = SHOWN_PAGE): Promise<string[]> {
+  return page.evaluate((scope) => {
     const width = document.documentElement.clientWidth;
-    const shown = document.querySelector(
-      'ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-hidden="true"])',
-    );
-    if (!shown) return ['no page shown'];
+    const shown = document.querySelector(scope);
+    if (!shown) return [`nothing shown: ${scope}`];
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent?.trim() || ((el.getRootNode() as ShadowRoot).host?.textContent ?? '')).trim().slice(0, 40)}"`;
     /** Whether some text shown inside `el` (its own, its shadow tree's, its slots') reaches past its sides. */
@@ -78,6 +92,21 @@ async function overflowing(page: Page): Promise<string[]> {
       return walk(el);
     };
     const found: string[] = [];
+    /** Words (letters only: a break after a hyphen is a fair one) laid out on more than one line. */
+    const brokenWords = (node: Node) => {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[\p{L}\p{M}'’]{2,16}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) found.push(`word broken: "${match[0]}"`);
+      }
+    };
     const visit = (root: Element | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         const style = getComputedStyle(el);
@@ -91,12 +120,14 @@ async function overflowing(page: Page): Promise<string[]> {
         const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
         if (clips && el.scrollWidth > el.clientWidth + 1 && textBeyond(el, box))
           found.push(`text cut: ${name(el)}`);
+        for (const child of Array.from(el.childNodes))
+          if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim()) brokenWords(child);
         if (el.shadowRoot) visit(el.shadowRoot);
       }
     };
     visit(shown);
     return found;
-  });
+  }, scope);
 }
 
 /**
@@ -104,12 +135,10 @@ async function overflowing(page: Page): Promise<string[]> {
  * pixels, they stay small, or their lines overlap, when the browser's or the phone's text size grows (the phone app's text size reaches the
  * page through the root's font, Ionic's dynamic font scaling).
  */
-async function fixedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = document.querySelector(
-      'ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-hidden="true"])',
-    );
-    if (!shown) return ['no page shown'];
+async function fixedTexts(page: Page, scope = SHOWN_PAGE): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const shown = document.querySelector(scope);
+    if (!shown) return [`nothing shown: ${scope}`];
     const texts: Element[] = [];
     const visit = (root: Element | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -137,7 +166,7 @@ async function fixedTexts(page: Page): Promise<string[]> {
     return texts
       .filter((_, i) => !follows(large[i][0], normal[i][0]) || !follows(large[i][1], normal[i][1]))
       .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 30)}"`);
-  });
+  }, scope);
 }
 
 /** Opens a screen (and the step named), then checks that nothing of it overflows. */
@@ -152,6 +181,23 @@ async function expectReflows(page: Page, screen: Screen, large: boolean): Promis
   const name = [screen.path, ...(screen.steps ?? [])].join(' > ');
   expect(await overflowing(page), name).toEqual([]);
   if (large) expect(await fixedTexts(page), `${name}: texts of a fixed size`).toEqual([]);
+}
+
+/** Checks a pop-up or the menu: nothing sticks out or is cut, and its last control can be reached. */
+async function expectOverlayReflows(page: Page, root: string, last: Locator, large: boolean): Promise<void> {
+  await waitForSettled(page);
+  expect(await overflowing(page, root), root).toEqual([]);
+  if (large) expect(await fixedTexts(page, root), `${root}: texts of a fixed size`).toEqual([]);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+}
+
+/** Waits until the modal named by `root` has presented and stopped moving. */
+async function presentedModal(page: Page, root: string): Promise<Locator> {
+  const modal = page.locator(root);
+  await expect(modal).toHaveClass(/show-modal/);
+  await waitForSettled(page);
+  return modal;
 }
 
 async function atLargeText(page: Page): Promise<void> {
@@ -178,7 +224,118 @@ for (const size of [
       if (size.large) await atLargeText(page);
       await signIn(page, MARIE.email, MARIE.password);
       await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+      // the two banners pinned at the bottom leave the news most of the screen
+      const banners = await page.locator('.home-banners').boundingBox();
+      expect(banners!.height).toBeLessThanOrEqual(size.height / 3 + 1);
       for (const screen of PRIVATE_SCREENS) await expectReflows(page, screen, size.large);
+    });
+
+    test('the side menu and the pop-ups', async ({ page }) => {
+      test.slow();
+      if (size.large) await atLargeText(page);
+      await signIn(page, MARIE.email, MARIE.password);
+      await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+      const axe = (root: string) => (size.large ? Promise.resolve() : expectNoAxeViolations(page, root));
+
+      // the menu: the header wraps by words, every entry can be reached
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      await expectOverlayReflows(page, 'ion-menu', menu.locator('ion-item').last(), size.large);
+      const header = await menu.locator('ion-header').boundingBox();
+      expect(header!.height).toBeLessThan(size.height / 4);
+      await axe('ion-menu');
+      // the sign-out pop-up
+      await menu.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+      const signOut = await presentedModal(page, 'ion-modal.signout-popup');
+      await expectOverlayReflows(
+        page,
+        'ion-modal.signout-popup',
+        signOut.getByRole('button', { name: 'Oui' }),
+        size.large,
+      );
+      await axe('ion-modal.signout-popup');
+      await signOut.getByRole('button', { name: 'Non, annuler' }).click();
+      await expect(signOut).toHaveCount(0);
+      await menu.getByRole('button', { name: 'Fermer le menu' }).click();
+      await expect(menu).not.toHaveClass(/show-menu/);
+
+      // the payment pop-up
+      await page.goto('/moncompte/details');
+      const situation = await expectShownPage(page, page.locator('.statement__row').first());
+      await situation.getByRole('button', { name: 'Régler par carte bancaire' }).click();
+      const pay = await presentedModal(page, 'ion-modal.amount-popup');
+      await expectOverlayReflows(
+        page,
+        'ion-modal.amount-popup',
+        pay.getByRole('button', { name: 'Payer en ligne' }),
+        size.large,
+      );
+      await axe('ion-modal.amount-popup');
+      await page.keyboard.press('Escape');
+      await expect(pay).toHaveCount(0);
+
+      // the situation, phone and login pop-ups of "Mes informations"
+      await page.goto('/moncompte/infos');
+      const infos = await expectShownPage(page, page.locator('.consent-item').first());
+      for (const [title, popupClass] of [
+        ['Situation familiale', 'family-situation-popup'],
+        ['Situation professionnelle', 'professional-situation-popup'],
+        ['Téléphone portable', 'phone-popup--tel_mobile'],
+        ['Email', 'login-popup'],
+      ]) {
+        await infos.getByRole('button', { name: `Modifier : ${title}`, exact: true }).click();
+        const root = `ion-modal.${popupClass}`;
+        const popup = await presentedModal(page, root);
+        await expectOverlayReflows(page, root, popup.getByRole('button', { name: 'Modifier' }), size.large);
+        await axe(root);
+        await popup.getByRole('button', { name: 'Annuler' }).click();
+        await expect(popup).toHaveCount(0);
+      }
+
+      // an alert: a contact's further information
+      await page.goto('/contacts');
+      const contacts = await expectShownPage(page, page.getByRole('heading', { name: 'Entreprises' }));
+      const firm = contacts.locator('.contact-card', { hasText: 'Ascenseurs Rhône-Ain' });
+      await firm.locator('.contact-card__head').click();
+      await firm.getByRole('button', { name: "Plus d'information" }).click();
+      const alert = page.locator('ion-alert.contact-popup');
+      await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      await expectOverlayReflows(page, 'ion-alert.contact-popup', alert.getByRole('button'), size.large);
+      await axe('ion-alert.contact-popup');
+      await alert.getByRole('button').click();
+      await expect(alert).toHaveCount(0);
+
+      // the photo chooser of a new request
+      await page.goto('/reclamation');
+      for (const step of ['Plomberie', "Fuite d'eau", "Sous l'évier"]) {
+        const entry = page.getByRole('button', { name: step });
+        const shown = await expectShownPage(page, entry.first());
+        await shown.locator(entry).first().click();
+      }
+      const form = await expectShownPage(page, page.getByRole('button', { name: 'Ajouter une photo' }));
+      await form.getByRole('button', { name: 'Ajouter une photo' }).click();
+      const photos = await presentedModal(page, 'ion-modal.photo-source-popup');
+      await expectOverlayReflows(
+        page,
+        'ion-modal.photo-source-popup',
+        photos.getByRole('button').last(),
+        size.large,
+      );
+      await axe('ion-modal.photo-source-popup');
+    });
+
+    test('the account selector', async ({ page }) => {
+      if (size.large) await atLargeText(page);
+      await signIn(page, KARIM.email, KARIM.password);
+      const selector = await presentedModal(page, 'ion-modal.account-selector');
+      await expect(selector.getByText('Appartement T4')).toBeVisible();
+      await expectOverlayReflows(
+        page,
+        'ion-modal.account-selector',
+        selector.getByText('M. BENALI Karim', { exact: true }),
+        size.large,
+      );
+      if (!size.large) await expectNoAxeViolations(page, 'ion-modal.account-selector');
     });
   });
 }

@@ -27,7 +27,9 @@ if (platform.isNative) {
   const loadPush = withScreenTexts(() => import('./push/pushService'));
   onUserInstalled((user) => void loadPush().then((m) => m.syncSubscriptions(user)));
 }
-setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative });
+// A tenant who asked the system for less motion gets none: no page, menu or pop-up animation.
+const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+setupIonicReact({ mode: 'md', hardwareBackButton: !platform.isNative, animated: !reducedMotion });
 // The buttons' and items' ripple: their own definition of it is dropped by the bundler's
 // tree-shaking once nothing else (the unused tab buttons) defines it.
 defineRippleEffect();

@@ -17,6 +17,7 @@ import { changeLoginPaths } from './profileConfig';
 import { sendEmailSetLogin, setNewLoginAfterMailCheck, confirmCurrentPassword } from './profileService';
 import { LoginChangeState } from './types';
 import './profile.css';
+import { breakableLogin } from '../core/shell/breakableLogin';
 
 const POPUP = 'mon_compte:mes_infos:popup_login';
 const MAIL_SENT = 'mon_compte:mes_infos:popup_login_changed';
@@ -147,7 +148,7 @@ export function LoginItem() {
       <InfoLine
         className="login-item"
         title={t('mon_compte:mes_infos:email')}
-        value={login}
+        value={breakableLogin(login)}
         onEdit={() => setState(LoginChangeState.INPUT)}
       />
       <EditPopup

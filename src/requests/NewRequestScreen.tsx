@@ -9,6 +9,7 @@ import { useConfig } from '../core/store/hooks';
 import { CategoryWizard } from './wizard/CategoryWizard';
 import { ScriptingWizard } from './wizard/ScriptingWizard';
 import './wizard/wizard.css';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 
 /** "Déposer une demande": the scripting wizard when the configuration turns it on, else the categories. */
 export default function NewRequestScreen() {
@@ -30,7 +31,7 @@ export default function NewRequestScreen() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <h1 className="page-title">{t('reclamation:page_titre')}</h1>
+            <ScreenHeading className="page-title" title={t('reclamation:page_titre')} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -11,6 +11,7 @@ import logo from '../assets/logo.svg';
 import { sendEmailForgetPassword } from './signinService';
 import { forgotPasswordErrorText } from './signinErrors';
 import './signin.css';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 
 const configText = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -66,7 +67,7 @@ export default function ForgotPasswordScreen() {
               {error}
             </p>
           )}
-          <h1 className="screen-title">{t('motdepasse:titre')}</h1>
+          <ScreenHeading className="screen-title" title={t('motdepasse:titre')} />
           <form onSubmit={onSubmit}>
             <label className="field-label" htmlFor="forgot-login">
               {t('motdepasse:input_login_label')}

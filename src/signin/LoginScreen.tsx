@@ -13,6 +13,7 @@ import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { PasswordField } from './PasswordField';
+import { useScreenTitle } from '../core/a11y/useScreenTitle';
 import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 
@@ -30,6 +31,9 @@ export default function LoginScreen() {
   const [error, setError] = useState<LoginError | undefined>();
   const [waiting, setWaiting] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const usernameInput = useRef<HTMLInputElement>(null);
+  // the login has no heading: its first field takes the focus
+  useScreenTitle(t('a11y:titre_connexion'), usernameInput);
   // The latest values, for a submission resumed once the configuration has arrived.
   const latest = useRef({ username, password, status });
   latest.current = { username, password, status };
@@ -102,6 +106,7 @@ export default function LoginScreen() {
             <div className="field-row">
               <input
                 id="login-username"
+                ref={usernameInput}
                 name="username"
                 type="text"
                 inputMode="email"

@@ -13,6 +13,7 @@ import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { ServerRefusal, setNewPasswordAfterReset } from './signinService';
 import { messageLines } from './registration';
 import './signin.css';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 
 type ErrorLine = { key: string } | { html: string };
 
@@ -71,7 +72,7 @@ export default function PasswordResetScreen() {
       <IonContent className="ion-padding">
         <div className="centered-column">
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
-          <h1 className="screen-title">{t('changemdp:titre')}</h1>
+          <ScreenHeading className="screen-title" title={t('changemdp:titre')} />
           {error && (
             <div className="form-error" role="alert">
               {'html' in error ? <RichText html={messageLines(error.html)} /> : t(error.key)}

@@ -8,6 +8,7 @@ import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { inscriptionText, registrationRedirect } from './registration';
 import './signin.css';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 
 /** Offers tenant registration and registration by letter, or goes straight to the only one offered. */
 export default function RegistrationTypeScreen() {
@@ -29,7 +30,7 @@ export default function RegistrationTypeScreen() {
       <IonContent className="ion-padding">
         <div className="centered-column">
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
-          <h1 className="screen-title">{t('type_inscription:choix_type_inscription')}</h1>
+          <ScreenHeading className="screen-title" title={t('type_inscription:choix_type_inscription')} />
           <div className="choice-buttons">
             <IonButton expand="block" onClick={() => navigate(paths.registrationTenant)}>
               {inscriptionText(config, 'libelleInscriptionLocataire') ||

@@ -7,6 +7,7 @@ import { useConfig } from '../core/store/hooks';
 import logo from '../assets/logo.svg';
 import { inscriptionText } from './registration';
 import './signin.css';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 
 /** Where the activation e-mail's link ends: the account is active. Sends no request. */
 export default function RegistrationValidationScreen() {
@@ -18,6 +19,7 @@ export default function RegistrationValidationScreen() {
       <IonContent className="ion-padding">
         <div className="centered-column">
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
+          <ScreenHeading className="screen-title" title={t('a11y:titre_inscription_validee')} />
           <RichText
             className="registration-message"
             html={

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { RichText } from '../core/components/RichText';
+import { ScreenHeading } from '../core/a11y/ScreenHeading';
 import { paths } from '../core/paths';
 import { useConfig } from '../core/store/hooks';
 import logoSmall from '../assets/logo-small.svg';
@@ -64,11 +65,15 @@ export function RegistrationWizard({ Step1 }: { Step1: ComponentType<StepProps> 
       <IonContent className="ion-padding" ref={content}>
         <div className="centered-column">
           <img className="small-logo" src={logoSmall} alt={t('a11y:logo_bailleur')} />
-          {step < 3 && (
-            <h1 className="screen-title">
-              {`${t('inscription:titre_debut').trim()} ${step} ${t('inscription:titre_fin')}`}
-            </h1>
-          )}
+          <ScreenHeading
+            className="screen-title"
+            title={
+              step === 3
+                ? t('inscription:titre_terminer')
+                : `${t('inscription:titre_debut').trim()} ${Math.max(step, 1)} ${t('inscription:titre_fin')}`
+            }
+            step={step}
+          />
           {error && (
             <div className="form-error" role="alert">
               <RichText html={messageLines(error)} />
@@ -78,7 +83,6 @@ export function RegistrationWizard({ Step1 }: { Step1: ComponentType<StepProps> 
           {step === 2 && <AccountStep key={state.showing} {...props} />}
           {step === 3 && (
             <div key={state.showing}>
-              <h1 className="screen-title">{t('inscription:titre_terminer')}</h1>
               <RichText
                 html={inscriptionText(config, 'messageFinal') || t('inscription:message_final_defaut')}
               />

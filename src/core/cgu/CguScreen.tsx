@@ -10,6 +10,7 @@ import { useAccountIds, useAppDispatch, useConfig } from '../store/hooks';
 import { DISCONNECT_USER, SET_CGU_UP_TO_DATE } from '../store/actions';
 import { acceptCgu } from './cguService';
 import logo from '../../assets/logo.svg';
+import { ScreenHeading } from '../a11y/ScreenHeading';
 
 /** Shown in place of every signed-in page while the tenant has not accepted the terms of use. */
 export default function CguScreen() {
@@ -60,6 +61,7 @@ export default function CguScreen() {
         <div className="centered-column">
           {error && <ErrorCard message={error} />}
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
+          <ScreenHeading className="screen-title" title={t('a11y:titre_cgu')} />
           <form onSubmit={accept} noValidate className="cgu-form">
             <RichText html={inscription?.CGU} className="cgu-text" />
             {cguHref && (

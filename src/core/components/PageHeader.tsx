@@ -1,6 +1,7 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
 import { useTranslation } from 'react-i18next';
 import { OfflineLine } from './OfflineLine';
+import { ScreenHeading } from '../a11y/ScreenHeading';
 
 /** The toolbar of a page: the side-menu button (or a back button) and the title. */
 export function PageHeader({
@@ -25,7 +26,7 @@ export function PageHeader({
           )}
         </IonButtons>
         <IonTitle>
-          <h1 className="page-title">{title}</h1>
+          <ScreenHeading className="page-title" title={title} />
         </IonTitle>
       </IonToolbar>
       <OfflineLine />

@@ -86,7 +86,10 @@ export default function AccountSelector({ loadCoordonnees, onChosen, onClose }: 
     >
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>{t('selectionCompte:popup_titre')}</IonTitle>
+          <IonTitle>
+            {/* a long title wraps at large text rather than being cut */}
+            <h2 className="page-title">{t('selectionCompte:popup_titre')}</h2>
+          </IonTitle>
           {onClose && (
             <IonButtons slot="end">
               <IonButton onClick={onClose} aria-label={t('a11y:fermer_selection_compte')}>

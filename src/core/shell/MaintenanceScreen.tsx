@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/logo.svg';
 import maintenance from '../../assets/maintenance.svg';
+import { ScreenHeading } from '../a11y/ScreenHeading';
 
 export default function MaintenanceScreen() {
   const { t } = useTranslation();
@@ -12,7 +13,7 @@ export default function MaintenanceScreen() {
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
           <div className="maintenance-block">
             <img src={maintenance} alt="" />
-            <h1>{t('maintenance:en_cours')}</h1>
+            <ScreenHeading title={t('maintenance:en_cours')} />
             <p>{t('maintenance:plus_tard')}</p>
             <p>{t('maintenance:merci')}</p>
           </div>

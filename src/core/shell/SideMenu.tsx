@@ -85,10 +85,6 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
                 <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <div className="menu-header__who">
-              <div className="menu-header__account">{String(session.intitule ?? '')}</div>
-              <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
-            </div>
             <IonButtons slot="end">
               <IonButton onClick={onRequestSelector} aria-label={t('a11y:changer_compte')}>
                 <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-hidden="true" />
@@ -97,6 +93,11 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          {/* who is signed in scrolls with the entries: at large text the header would leave them no room */}
+          <div className="menu-header__who">
+            <div className="menu-header__account">{String(session.intitule ?? '')}</div>
+            <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
+          </div>
           {/* The entries' elements load when the menu first opens. */}
           {everOpened && (
             <Suspense fallback={null}>
