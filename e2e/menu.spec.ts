@@ -150,14 +150,10 @@ test.describe('side menu and account selector', () => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page.getByRole('heading', { name: 'Actualités', exact: true })).toBeVisible();
     const focused = () => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
-    // the menu button is the first stop of the page
-    for (
-      let i = 0;
-      i < 5 && (await page.evaluate(() => document.activeElement?.tagName)) !== 'ION-MENU-BUTTON';
-      i++
-    ) {
-      await page.keyboard.press('Tab');
-    }
+    // the new screen has the focus on its heading; the menu button comes just before it
+    await expect(page.getByRole('heading', { name: 'Accueil', level: 1 })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('ION-MENU-BUTTON');
     await page.keyboard.press('Enter');
     // focus is kept inside the menu once it has opened
     await waitForMenuOpen(page);

@@ -1,5 +1,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { writeFailureText } from './failureText';
@@ -133,6 +135,17 @@ export function PhoneItem<R extends PhoneCoordonnees>({
         </div>
         {hasPattern && message && (
           <p id={helpId} className={`phone-help ${feedback}`}>
+            {/* the format's state in a sign and words, not in its colour alone */}
+            {feedback && (
+              <IonIcon
+                className="phone-help__sign"
+                icon={feedback === 'phone-format--valid' ? checkmarkCircle : alertCircle}
+                role="img"
+                aria-label={t(
+                  feedback === 'phone-format--valid' ? 'a11y:format_valide' : 'a11y:format_invalide',
+                )}
+              />
+            )}
             {message}
           </p>
         )}

@@ -24,6 +24,8 @@ export const SCREEN_FOCUS_ATTRIBUTE = 'data-screen-focus';
 let lastFocused: HTMLElement | null = null;
 /** A new screen's target, waiting for the menu or a pop-up over it to close. */
 let pendingScreen: HTMLElement | null = null;
+/** The menu closes because an entry was chosen: the screen shown next takes the focus. */
+let screenAfterMenu = false;
 const openers = new WeakMap<EventTarget, HTMLElement | null>();
 let installed = false;
 
@@ -53,6 +55,12 @@ function isCovered(): boolean {
   return document.querySelector(COVERING) !== null;
 }
 
+/** Whether `node` is inside `container`, through shadow roots. */
+function isInside(container: Element, node: Element): boolean {
+  for (let el: Element | null = node; el; el = parentOf(el)) if (el === container) return true;
+  return false;
+}
+
 function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: el.hasAttribute(SCREEN_FOCUS_ATTRIBUTE) });
 }
@@ -79,11 +87,25 @@ function afterClose(target: EventTarget | null): void {
   if (target) openers.delete(target);
   // Ionic gives the focus back itself where it can, once its own promise has settled
   window.setTimeout(() => {
-    if (isCovered()) return;
+    // what is still open over the screen: the menu under a pop-up opened from it, say
+    const still = Array.from(document.querySelectorAll(COVERING)).filter((el) => el !== target);
+    if (still.length > 0) {
+      const back = opener && still.every((el) => isInside(el, opener)) && isReachable(opener);
+      if (back && !focusIsPlaced()) opener.focus();
+      return;
+    }
     const screen = pendingScreen;
     pendingScreen = null;
     if (screen && isReachable(screen)) {
       focusQuietly(screen);
+      return;
+    }
+    // an entry for the screen already shown: it is shown anew, its heading takes the focus
+    const chosen = screenAfterMenu && target instanceof Element && target.matches('ion-menu');
+    if (chosen) screenAfterMenu = false;
+    const shownTarget = chosen ? shownScreenTarget() : null;
+    if (shownTarget) {
+      focusQuietly(shownTarget);
       return;
     }
     if (focusIsPlaced()) return;
@@ -134,4 +156,9 @@ export function focusScreen(target: HTMLElement | null): void {
   }
   pendingScreen = null;
   focusQuietly(target);
+}
+
+/** The side menu closes on the tenant's choice of an entry: the screen it shows takes the focus. */
+export function focusScreenAfterMenu(): void {
+  screenAfterMenu = true;
 }

@@ -11,6 +11,7 @@ import { signOut } from '../store/session';
 import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
 import { breakableLogin } from './breakableLogin';
+import { focusScreenAfterMenu } from '../a11y/focus';
 
 const MenuList = lazy(() => import('./MenuList'));
 
@@ -47,7 +48,10 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
       platform.openExternal(DIGIPOSTE_URL);
       return;
     }
-    if (entry.path) navigate(entry.path);
+    if (entry.path) {
+      focusScreenAfterMenu();
+      navigate(entry.path);
+    }
     close();
   };
 
