@@ -291,6 +291,131 @@ test.describe('focus, titles and keyboard', () => {
   });
 });
 
+test('the keyboard alone: sign in, every menu entry, a request with the photo chooser, a phone, a consent, a receipt, the sign-out', async ({
+  page,
+  requestLog,
+}) => {
+  test.slow();
+  const press = (key: string) => page.keyboard.press(key);
+  await page.goto('/login');
+  await expect(page.getByLabel('Votre mail')).toBeFocused();
+  await page.keyboard.type(MARIE.email);
+  await press('Enter');
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeFocused();
+  await page.keyboard.type(MARIE.password);
+  await press('Enter');
+  await expectScreen(page, 'Accueil');
+
+  for (const stop of MENU_STOPS) {
+    await menuEntryByKeyboard(page, stop.entry);
+    const shown = await expectScreen(page, TITLES[stop.entry]);
+    if (stop.closes) {
+      await tabTo(page, shown.getByRole('button', { name: 'Fermer', exact: true }), { back: true });
+      await press('Enter');
+      await expectScreen(page, 'Accueil');
+    }
+  }
+
+  // a new request: three levels, the form, the photo chooser opened and closed, the send
+  await menuEntryByKeyboard(page, 'NOUVELLE DEMANDE');
+  const wizard = await expectScreen(page, 'Déposer une demande');
+  for (const level of ['Plomberie', "Fuite d'eau", "Sous l'évier"]) {
+    await tabTo(page, wizard.getByRole('button', { name: level }).first());
+    await press('Enter');
+  }
+  await expect(wizard.getByRole('heading', { name: 'Donnez-nous quelques détails ...' })).toBeVisible();
+  await tabTo(page, wizard.getByLabel('Titre'));
+  await page.keyboard.type('Fuite sous l évier');
+  await tabTo(page, wizard.getByLabel('Description'));
+  await page.keyboard.type('Le siphon goutte.');
+  const addPhoto = wizard.getByRole('button', { name: 'Ajouter une photo' });
+  await tabTo(page, addPhoto);
+  await press('Enter');
+  const chooser = await presented(page, 'ion-modal.photo-source-popup');
+  await press('Escape');
+  await expect(chooser).toHaveCount(0);
+  await expect(addPhoto).toBeFocused();
+  await tabTo(page, wizard.getByRole('button', { name: 'Envoyer' }));
+  await press('Enter');
+  const sent = await presented(page, 'ion-modal.wizard-popup');
+  await expect(sent.getByRole('heading', { name: 'Demande envoyée !' })).toBeVisible();
+  await tabTo(page, sent.getByRole('button', { name: 'OK' }));
+  await press('Enter');
+  await expect(sent).toHaveCount(0);
+  expect(await requestLog('ws/Reclamation/create')).toHaveLength(1);
+  await expectScreen(page, 'Accueil');
+
+  // a phone number, then a consent, on "Mes informations" reached through the tabs with the arrows
+  await menuEntryByKeyboard(page, 'MON COMPTE');
+  const account = await expectScreen(page, 'Mon compte');
+  await tabTo(page, account.locator('ion-segment-button', { hasText: 'Ma situation' }));
+  await press('ArrowRight');
+  await press('Enter');
+  await expect(page).toHaveURL(/\/moncompte\/infos$/);
+  const infos = await expectShownPage(page, page.locator('.consent-item').first());
+  const pencil = infos.getByRole('button', { name: 'Modifier : Téléphone portable', exact: true });
+  await tabTo(page, pencil);
+  await press('Enter');
+  const phone = await presented(page, 'ion-modal.phone-popup--tel_mobile');
+  await tabTo(page, phone.getByLabel('Nouveau numéro'));
+  await press('ControlOrMeta+A');
+  await page.keyboard.type('069876543');
+  await expect(phone.getByRole('img', { name: 'Numéro au mauvais format' })).toBeVisible();
+  await page.keyboard.type('2');
+  await expect(phone.getByRole('img', { name: 'Numéro au bon format' })).toBeVisible();
+  await tabTo(page, phone.getByRole('button', { name: 'Modifier' }));
+  await press('Enter');
+  await expect(phone).toHaveCount(0);
+  await expect(pencil).toBeFocused();
+  await expect(infos.locator('.phone-item--tel_mobile .info-line__value')).toHaveText('0698765432');
+  expect(await requestLog('ws/setCoordonnees/create')).toHaveLength(1);
+
+  const sms = infos.locator('ion-toggle', { hasText: 'Communication par SMS' });
+  const before = await sms.evaluate((el) => (el as HTMLIonToggleElement).checked);
+  await tabTo(page, sms);
+  await press('Space');
+  await expect(sms).toHaveJSProperty('checked', !before);
+  await expect.poll(async () => (await requestLog('ws/tiersConsentements/create')).length).toBe(1);
+
+  // a rent receipt: the month chosen in the list with the arrows
+  await menuEntryByKeyboard(page, 'MES DOCUMENTS');
+  const documents = await expectScreen(page, 'Mes documents');
+  await tabTo(page, documents.getByRole('button', { name: 'Quittance' }));
+  await press('Enter');
+  const receipt = await expectScreen(page, 'Demande de Quittance');
+  const month = receipt.locator('ion-select');
+  const chosen = await month.evaluate((el) => (el as HTMLIonSelectElement).value);
+  await tabTo(page, month);
+  await press('Enter');
+  const list = page.locator('ion-alert');
+  await expect(list.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await tabTo(page, list.getByRole('radio', { checked: true }));
+  await press('ArrowUp');
+  await tabTo(page, list.getByRole('button', { name: 'Ok' }));
+  await press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(month).toBeFocused();
+  await expect(month).not.toHaveJSProperty('value', chosen);
+  await tabTo(page, receipt.getByRole('button', { name: 'Valider' }));
+  await press('Enter');
+  const done = await presented(page, 'ion-modal.receipt-popup');
+  await tabTo(page, done.getByRole('button', { name: 'Ok' }));
+  await press('Enter');
+  await expect(done).toHaveCount(0);
+  expect(await requestLog('ws/QuittanceReport/primary')).toHaveLength(1);
+
+  // the sign-out
+  await openMenuByKeyboard(page);
+  await tabTo(page, menu(page).getByRole('button', { name: 'SE DÉCONNECTER' }));
+  await press('Enter');
+  const signOut = await presented(page, 'ion-modal.signout-popup');
+  await tabTo(page, signOut.getByRole('button', { name: 'Oui' }));
+  await press('Enter');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Votre mail')).toBeFocused();
+  await expect(page).toHaveTitle(`Connexion - ${APP}`);
+});
+
 test.describe('motion', () => {
   /** Records the duration of every animation the page starts (Ionic's go through `animate`). */
   async function recordAnimations(

@@ -118,6 +118,34 @@ function afterClose(target: EventTarget | null): void {
   }, 0);
 }
 
+let watching = false;
+
+/**
+ * A menu removed while it closes (at the sign-out) tells nobody it has closed: the waiting
+ * screen takes the focus as soon as nothing covers it any more.
+ */
+function watchCovering(): void {
+  if (watching) return;
+  watching = true;
+  const started = Date.now();
+  const check = () => {
+    if (!pendingScreen) {
+      watching = false;
+      return;
+    }
+    if (!isCovered()) {
+      watching = false;
+      const screen = pendingScreen;
+      pendingScreen = null;
+      if (isReachable(screen) && !focusIsPlaced()) focusQuietly(screen);
+      return;
+    }
+    if (Date.now() - started < 5000) window.setTimeout(check, 100);
+    else watching = false;
+  };
+  window.setTimeout(check, 100);
+}
+
 /** Installs the document-wide listeners once (the shell does, when it is first shown). */
 export function installFocusManagement(): void {
   if (installed) return;
@@ -152,6 +180,7 @@ export function focusScreen(target: HTMLElement | null): void {
   if (page && active && active !== target && page.contains(active) && isReachable(active)) return;
   if (isCovered()) {
     pendingScreen = target;
+    watchCovering();
     return;
   }
   pendingScreen = null;

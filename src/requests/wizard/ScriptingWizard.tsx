@@ -145,6 +145,15 @@ export function ScriptingWizard() {
 
   const slides: Slide[] = root.data ? [{ node: root.data }, ...deeper] : [];
 
+  // The chosen entry's button goes with its level: the new level takes the keyboard's focus.
+  const slideSection = useRef<HTMLElement>(null);
+  const shownSlide = useRef(active);
+  useEffect(() => {
+    if (shownSlide.current === active) return;
+    shownSlide.current = active;
+    slideSection.current?.focus({ preventScroll: true });
+  }, [active]);
+
   const select = (k: number, item: ScriptingItem) => {
     const tap = ++latestTap.current;
     // The slides after k give way to the one being loaded, which becomes the active slide.
@@ -216,7 +225,7 @@ export function ScriptingWizard() {
 
   return (
     <div className="wizard" data-slide={active}>
-      <section className="wizard-slide" aria-live="polite">
+      <section className="wizard-slide" aria-live="polite" ref={slideSection} tabIndex={-1}>
         {!slide || (!node && !slide.error) ? (
           <div className="centered-spinner">
             <IonSpinner aria-label={t('a11y:chargement')} />
