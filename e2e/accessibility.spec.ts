@@ -371,7 +371,7 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   expect(await requestLog('ws/setCoordonnees/create')).toHaveLength(1);
 
   const sms = infos.locator('ion-toggle', { hasText: 'Communication par SMS' });
-  const before = await sms.evaluate((el) => (el as HTMLIonToggleElement).checked);
+  const before = await sms.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
   await tabTo(page, sms);
   await press('Space');
   await expect(sms).toHaveJSProperty('checked', !before);
@@ -384,7 +384,7 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   await press('Enter');
   const receipt = await expectScreen(page, 'Demande de Quittance');
   const month = receipt.locator('ion-select');
-  const chosen = await month.evaluate((el) => (el as HTMLIonSelectElement).value);
+  const chosen = await month.evaluate((el) => (el as HTMLElement & { value: unknown }).value);
   await tabTo(page, month);
   await press('Enter');
   const list = page.locator('ion-alert');
