@@ -10,13 +10,17 @@ export function ScreenHeading({
   title,
   className,
   step,
+  level = 1,
 }: {
   title: string;
   className?: string;
+  /** 2 where the content's own headings (the landlord's markup) start at level 3. */
+  level?: 1 | 2;
   /** The step of a screen made of steps: a new step takes the focus as a new screen would. */
   step?: unknown;
 }) {
   const heading = useRef<HTMLHeadingElement>(null);
+  const Tag = level === 1 ? 'h1' : 'h2';
   useScreenTitle(title, heading);
   const firstStep = useRef(step);
   useEffect(() => {
@@ -25,8 +29,8 @@ export function ScreenHeading({
     focusScreen(heading.current);
   }, [step]);
   return (
-    <h1 ref={heading} className={className} tabIndex={-1}>
+    <Tag ref={heading} className={className} tabIndex={-1}>
       {title}
-    </h1>
+    </Tag>
   );
 }
