@@ -49,6 +49,12 @@ export interface ScreenLoadOptions {
   failConfig?: boolean;
   /** Nothing loads while false. */
   enabled?: boolean;
+  /**
+   * When the dependencies or the configuration change, what is shown stays until the new
+   * answers arrive (default: no, the screen starts from scratch). Showing the page again always
+   * starts from scratch.
+   */
+  keepOnChange?: boolean;
 }
 
 function isPromise(value: unknown): value is Promise<unknown> {
@@ -95,7 +101,7 @@ export function useScreenLoad<L extends Loads>(
 export function useScreenLoad(
   load: ScreenLoader<Promise<unknown> | Loads>,
   deps: DependencyList,
-  { failConfig = true, enabled = true }: ScreenLoadOptions = {},
+  { failConfig = true, enabled = true, keepOnChange = false }: ScreenLoadOptions = {},
 ): ScreenLoad<unknown> | ScreenLoads<Loads> {
   const dispatch = useAppDispatch();
   const { config } = useConfig();
@@ -107,8 +113,10 @@ export function useScreenLoad(
   const controller = useRef<AbortController | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;
-  const optionsRef = useRef({ failConfig, enabled });
-  optionsRef.current = { failConfig, enabled };
+  const optionsRef = useRef({ failConfig, enabled, keepOnChange });
+  optionsRef.current = { failConfig, enabled, keepOnChange };
+  // a first round has started: a later change of the dependencies is a change
+  const started = useRef(false);
   const left = useRef(false);
   const version = useDepsVersion([config, ...deps]);
 
@@ -162,7 +170,8 @@ export function useScreenLoad(
 
   useEffect(() => {
     if (!enabled) return;
-    void run(false, undefined);
+    void run(started.current && optionsRef.current.keepOnChange, undefined);
+    started.current = true;
     return () => controller.current?.abort();
   }, [enabled, run, version]);
 
