@@ -1,8 +1,7 @@
 import { t } from '../core/i18n/i18n';
-import { formatIsoDate, parseIsoDate } from '../core/format';
+import { formatIsoDate, parseIsoDate, textOf } from '../core/format';
 import { authenticate } from '../core/store/session';
-import { allElements, checkWrite, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
-import { coordonneesKey } from '../account/accountService';
+import { allElements, checkWrite, coordonneesKey, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
 import type {
   CodeEntry,
   LoadedSituation,
@@ -37,7 +36,6 @@ export function compareSituationIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const idText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
@@ -60,7 +58,7 @@ export function toSituationFamiliale(value: unknown): SituationFamiliale {
   const record = subRecord(value);
   if (!record) return {};
   const { debut, ...rest } = record;
-  const family: SituationFamiliale = { ...rest, id: idText(record.id), code: text(record.code) };
+  const family: SituationFamiliale = { ...rest, id: idText(record.id), code: textOf(record.code) ?? '' };
   const day = readDay(debut);
   if (day) family.debut = day;
   if (family.id === undefined) delete family.id;
@@ -73,8 +71,8 @@ export function toSituationProfessionnelle(value: unknown): SituationProfessionn
   const professional: SituationProfessionnelle = {
     ...record,
     id: idText(record.id),
-    codeCSP: text(record.codeCSP).trim(),
-    libelleProfession: text(record.libelleProfession).trim(),
+    codeCSP: (textOf(record.codeCSP) ?? '').trim(),
+    libelleProfession: (textOf(record.libelleProfession) ?? '').trim(),
   };
   if (professional.id === undefined) delete professional.id;
   return professional;
@@ -82,7 +80,7 @@ export function toSituationProfessionnelle(value: unknown): SituationProfessionn
 
 /** The current situation among the elements: the one with the greatest id. */
 export function currentSituation(elements: Answer[]): Answer | undefined {
-  const sorted = [...elements].sort((a, b) => compareSituationIds(text(a.id), text(b.id)));
+  const sorted = [...elements].sort((a, b) => compareSituationIds(textOf(a.id) ?? '', textOf(b.id) ?? ''));
   return sorted[sorted.length - 1];
 }
 

@@ -12,7 +12,7 @@ import {
   wsRequest,
   type CachePolicy,
 } from '../core/ws';
-import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
+import { formatShortDate, parseIsoDate, relativeDate, textOf } from '../core/format';
 import type { MainConfig } from '../core/config';
 import { t } from '../core/i18n/i18n';
 import { loadOrganisationKeys } from '../core/keys/keysService';
@@ -330,10 +330,6 @@ export function scriptingLabel(libelle: unknown): string {
   return at < 0 ? text : text.slice(at + 1);
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /**
  * One level of the scripting tree (`ws/Scripting/criteria`, the root without `id_pere`). The level
  * is a final entry when its first element is the entry asked for (for the root: when that element
@@ -441,8 +437,18 @@ export async function loadCategoriesActions(
   });
   const first = firstElement<{ listeCategoriesActions?: unknown } | undefined>(answer);
   const list = first?.listeCategoriesActions;
-  return Array.isArray(list) ? (list as CategorieAction[]) : [];
+  return (Array.isArray(list) ? list : []).filter(isRecord).map((record) => {
+    const category = wsRecord(record, CATEGORY_FIELDS);
+    return { ...category, lib_cat_action: category.lib_cat_action ?? '' };
+  });
 }
+
+const CATEGORY_FIELDS = [
+  'lib_cat_action',
+  'organisme',
+  'cat_action',
+  'type_action',
+] as const satisfies readonly (keyof CategorieAction)[];
 
 /** The agency levels that receive a free message: the organisation, then the levels asked for. */
 function agencyLevels(config: MainConfig, keys: Record<string, unknown> | undefined) {
