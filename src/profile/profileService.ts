@@ -249,20 +249,18 @@ export async function setCoordonnees(
   wsDrop(coordonneesKey(ids.idTiers, ids.idCptCli));
 }
 
-/** Checks the tenant's current password; only the outcome counts, the store is not touched. */
-export async function verifyPassword(login: string, password: string): Promise<void> {
-  await authenticate(login, password);
-}
-
 /** A refused check of the current password, told apart from a failure of the change after it. */
 export class VerificationFailure {
   constructor(readonly cause: unknown) {}
 }
 
-/** The first step of a change guarded by the current password; its failure is a `VerificationFailure`. */
+/**
+ * The first step of a change guarded by the current password: a sign-in whose outcome alone counts
+ * (the store is not touched); its failure is a `VerificationFailure`.
+ */
 export async function confirmCurrentPassword(login: string, password: string): Promise<void> {
   try {
-    await verifyPassword(login, password);
+    await authenticate(login, password);
   } catch (failure) {
     throw new VerificationFailure(failure);
   }
