@@ -16,7 +16,7 @@ import {
   checkCertificate,
   loadUploadHistory,
   uploadCertificate,
-} from './documentsService';
+} from './certificateService';
 import { CertificateUploadError, type CertificateFile, type UploadHistoryEntry } from './types';
 import './documents.css';
 import { PopupHeader } from '../core/components/PopupHeader';

@@ -11,7 +11,7 @@ import { useAppDispatch, useConfig, useSessionContext } from '../core/store/hook
 import { ConfigStatus } from '../core/store/types';
 import { IonCard, IonCardContent, IonSelect, IonSelectOption, IonSpinner, Modal } from '../core/ui';
 import { EnvelopeError } from '../core/ws';
-import { receiptMonthCount, receiptMonths, requestRentReceipt } from './documentsService';
+import { receiptMonthCount, receiptMonths, requestRentReceipt } from './rentReceiptService';
 import './documents.css';
 import { PopupHeader } from '../core/components/PopupHeader';
 
