@@ -9,8 +9,8 @@ import { WsError } from '../../core/ws';
 import type { ScriptingNode } from '../types';
 
 const service = vi.hoisted(() => ({ loadScriptingNode: vi.fn(), createReclamation: vi.fn() }));
-vi.mock('../requestsService', async (original) => ({
-  ...(await original<typeof import('../requestsService')>()),
+vi.mock('../newRequestService', async (original) => ({
+  ...(await original<typeof import('../newRequestService')>()),
   ...service,
 }));
 
