@@ -81,7 +81,9 @@ test.describe('the server pages with the offline worker on', () => {
     await expect(page.locator('body')).toContainText('"maintenance"');
     await openFromServer(page, '/pages/inconnue.html');
     await expect(page.locator('body')).toContainText('Page introuvable');
+    // the server answers an unknown address with the app, which then leads home
     await openFromServer(page, '/accueilx');
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     expect(await requestLog('ws/sendEmailActivationCompte/create')).toHaveLength(1);
   });
 });

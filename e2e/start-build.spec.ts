@@ -221,6 +221,8 @@ test('stopped by a SIGTERM to npm, npm start ends with its server; its build lef
 });
 
 test('stopped by a SIGTERM to npm while it builds, npm start ends with its build', async () => {
+  // it may wait for another worker's build first
+  test.slow();
   await takeBuildLock();
   const run = await npmStart();
   try {
