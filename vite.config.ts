@@ -378,8 +378,9 @@ function workerScratchCleanup(): Plugin {
     closeBundle: {
       sequential: true,
       order: 'post',
-      handler() {
-        if (made.length === 0)
+      handler(error?: Error) {
+        // a failed build may write no worker (its own error is the one to read)
+        if (made.length === 0 && !error)
           this.error("the worker's scratch folder was not seen: update workerScratchCleanup");
         for (const folder of made.splice(0)) rmSync(folder, { recursive: true, force: true });
       },
