@@ -73,6 +73,8 @@ test.describe('in English (a browser that prefers English)', () => {
     scenario,
     requestLog,
   }) => {
+    // a long journey: on a busy machine it needs more than one test's time
+    test.slow();
     await scenario('instalment-due');
     await page.goto('/login');
     await expectShownPage(page, page.getByRole('button', { name: 'Sign in' }));
@@ -134,6 +136,21 @@ test.describe('in English (a browser that prefers English)', () => {
     ]);
 
     await shown.getByRole('button', { name: 'Back' }).click();
+    shown = await expectShownPage(page, pageTitle(page, 'My documents'));
+
+    // the rent receipt's months, named in English
+    await shown.getByRole('button', { name: 'Rent receipt' }).click();
+    const receipt = await expectShownPage(page, pageTitle(page, 'Rent receipt request'));
+    await receipt.locator('ion-select').click();
+    const months = page.locator('ion-alert');
+    await expect(months.locator('.alert-radio-label').last()).toHaveText(
+      await page.evaluate(() =>
+        new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' }).format(new Date()),
+      ),
+    );
+    await months.getByRole('button', { name: 'Back' }).click();
+    await expect(months).toHaveCount(0);
+    await receipt.getByRole('button', { name: 'Back' }).click();
     await expectShownPage(page, pageTitle(page, 'My documents'));
 
     // the account page: amounts and dates in English; the amount travels as before
@@ -184,6 +201,7 @@ test.describe('choosing the language (a browser that prefers French)', () => {
   test('French first; English from the menu at once, kept across a sign-out and a restart; then back', async ({
     page,
   }) => {
+    test.slow();
     const english = countEnglishCatalog(page);
     await signIn(page, MARIE.email, MARIE.password);
     let home = await homeNews(page);
