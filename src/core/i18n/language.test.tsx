@@ -59,6 +59,22 @@ describe('the starting language', () => {
     await startLanguage();
     expect(currentLanguage()).toBe('en');
   });
+
+  it('follows a choice made in another tab', async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['fr-FR']);
+    await startLanguage();
+    expect(currentLanguage()).toBe('fr');
+    const otherTab = (value: string) =>
+      window.dispatchEvent(
+        new StorageEvent('storage', { key: 'language', newValue: value, storageArea: window.localStorage }),
+      );
+    otherTab('en');
+    await vi.waitFor(() => expect(currentLanguage()).toBe('en'));
+    otherTab('klingon');
+    otherTab('fr');
+    await vi.waitFor(() => expect(currentLanguage()).toBe('fr'));
+    expect(document.documentElement.lang).toBe('fr');
+  });
 });
 
 describe('switching', () => {

@@ -34,14 +34,23 @@ const followPage = (language: string) => {
   document.documentElement.lang = isLanguage(language) ? language : 'fr';
 };
 
+/** A choice made in another tab of the browser. */
+const followOtherTabs = (key: string | null, value: string | null) => {
+  if (key === STORAGE_KEY && isLanguage(value)) void changeLanguage(value).catch(() => undefined);
+};
+let stopFollowingTabs: (() => void) | undefined;
+
 /**
  * At start: the page's language follows the texts' from now on, and the texts take the starting
- * language. An English catalog that cannot be downloaded leaves the app in French.
+ * language, then the choices made in the other tabs. An English catalog that cannot be
+ * downloaded leaves the app in French.
  */
 export async function startLanguage(): Promise<void> {
   i18n.off('languageChanged', followPage);
   i18n.on('languageChanged', followPage);
   followPage(currentLanguage());
+  stopFollowingTabs?.();
+  stopFollowingTabs = platform.onStorageChange(followOtherTabs);
   const language = startingLanguage(storedChoice(), devicePreferences());
   if (language === currentLanguage()) return;
   await changeLanguage(language).catch(() => undefined);
