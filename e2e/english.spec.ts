@@ -103,7 +103,7 @@ test.describe('in English (a browser that prefers English)', () => {
     // a request: the timeline's words and dates in English
     await home.locator('ion-segment-button', { hasText: 'My requests' }).click();
     await expect(page).toHaveURL(/\/accueil\/demandes$/);
-    await expectShownPage(page, page.getByRole('heading', { name: 'All my complaints', level: 2 }));
+    await expectShownPage(page, page.getByRole('heading', { name: 'All my requests', level: 2 }));
     await requestsTab(page)
       .locator('.request-card', { hasText: "Ampoule grillée dans le hall d'entrée" })
       .click();
@@ -118,7 +118,7 @@ test.describe('in English (a browser that prefers English)', () => {
     await expect(events.first()).toContainText('3 days ago');
     await expectNoAxeViolations(page);
     await detail.getByRole('button', { name: 'Back' }).click();
-    await expectShownPage(page, page.getByRole('heading', { name: 'All my complaints', level: 2 }));
+    await expectShownPage(page, page.getByRole('heading', { name: 'All my requests', level: 2 }));
 
     // a document: the types as the server names them, the amounts written the English way
     let shown = await byMenu(page, 'MY DOCUMENTS', 'My documents');
