@@ -176,6 +176,49 @@ test.describe('in English (a browser that prefers English)', () => {
     expect(String(init.body)).toContain('<montant>486.2</montant>');
   });
 
+  test('a new request in English: the steps, a refusal, the sending and its confirmation', async ({
+    page,
+    requestLog,
+  }) => {
+    await signInInEnglish(page, MARIE);
+    const home = await englishHome(page);
+    await home.locator('ion-segment-button', { hasText: 'My requests' }).click();
+    await page.locator('ion-content.requests-tab').getByRole('button', { name: 'New request' }).click();
+    await expect(page).toHaveURL(/\/reclamation$/);
+    const shown = await expectShownPage(
+      page,
+      page.getByRole('heading', { name: 'Your request is about ...' }),
+    );
+    await expect(pageTitle(page, 'New request')).toBeVisible();
+    await expectNoAxeViolations(page);
+
+    // the landlord's categories as sent
+    const entry = (name: string) => shown.locator('.scripting-entry', { hasText: name });
+    await entry('Plomberie').click();
+    await expect(shown.getByRole('heading', { name: 'What kind of problem is it?' })).toBeVisible();
+    await entry("Fuite d'eau").click();
+    await entry("Sous l'évier").click();
+    await expect(shown.getByRole('heading', { name: 'Tell us a bit more ...' })).toBeVisible();
+
+    await shown.getByRole('button', { name: 'Send' }).click();
+    await expect(shown.getByRole('alert')).toHaveText(
+      'Please fill in at least one field before sending your request.',
+    );
+    await shown.getByLabel('Title').fill('Leak under the sink');
+    await shown.getByLabel('Description').fill('The cupboard under the sink is wet');
+    await expect(shown.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await shown.getByRole('button', { name: 'Send' }).click();
+    const popup = page.locator('ion-modal.wizard-popup');
+    await expect(popup.getByRole('heading', { name: 'Request sent!' })).toBeVisible();
+    await expect(popup).toContainText("You'll be kept up to date on its progress in the app");
+    await expectNoAxeViolations(page, 'ion-modal.wizard-popup');
+
+    const [sent] = await requestLog('ws/Reclamation/create');
+    expect(String(sent.body)).toContain('<objet>Leak under the sink</objet>');
+    expect(String(sent.body)).toContain('<message>The cupboard under the sink is wet</message>');
+  });
+
   test('the menu and its pop-up pass axe in English; the choice names each language in its own', async ({
     page,
   }) => {
