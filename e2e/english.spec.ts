@@ -237,6 +237,14 @@ test.describe('in English (a browser that prefers English)', () => {
     await expectNoAxeViolations(page, 'ion-modal.signout-popup');
     await popup.getByRole('button', { name: 'No, cancel' }).click();
     await expect(popup).toHaveCount(0);
+
+    // with the keyboard: from the theme choice to the language's, and French with an arrow
+    await menu(page).getByLabel('Theme').focus();
+    await page.keyboard.press('Tab');
+    await expect(choice).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(menu(page).getByRole('button', { name: 'SE DÉCONNECTER', exact: true })).toBeVisible();
   });
 });
 
