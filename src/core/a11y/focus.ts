@@ -18,6 +18,8 @@ const CLOSED_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDi
 const COVERING =
   'ion-menu.show-menu, ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover';
+
 /** The marker of a screen's focus target (its heading, or the login's first field). */
 export const SCREEN_FOCUS_ATTRIBUTE = 'data-screen-focus';
 
@@ -87,6 +89,12 @@ function afterClose(target: EventTarget | null): void {
   if (target) openers.delete(target);
   // Ionic gives the focus back itself where it can, once its own promise has settled
   window.setTimeout(() => {
+    // A pop-up on its way (made, not yet presented) takes the focus itself: moving it now would
+    // land outside that pop-up, which would pull it back inside to its first control.
+    const coming = Array.from(document.querySelectorAll(OVERLAYS)).some(
+      (el) => el !== target && el.classList.contains('overlay-hidden'),
+    );
+    if (coming) return;
     // what is still open over the screen: the menu under a pop-up opened from it, say
     const still = Array.from(document.querySelectorAll(COVERING)).filter((el) => el !== target);
     if (still.length > 0) {
