@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectShownPage,
+  KARIM,
   MARIE,
   openMenu,
   signIn,
@@ -414,6 +415,36 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Votre mail')).toBeFocused();
   await expect(page).toHaveTitle(`Connexion - ${APP}`);
+});
+
+test('the account selector with the keyboard: an account chosen, then the selector closed from the menu', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('Votre mail')).toBeFocused();
+  await page.keyboard.type(KARIM.email);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(KARIM.password);
+  await page.keyboard.press('Enter');
+  const selector = await presented(page, 'ion-modal.account-selector');
+  await expect(selector.getByText('Appartement T4')).toBeVisible();
+  await tabTo(page, selector.locator('ion-card', { hasText: 'M. BENALI Karim - Garage' }));
+  await page.keyboard.press('Enter');
+  await expect(selector).toHaveCount(0);
+  await expectScreen(page, 'Accueil');
+
+  await openMenuByKeyboard(page);
+  const change = menu(page).getByRole('button', { name: 'Changer de compte client' });
+  await tabTo(page, change);
+  await page.keyboard.press('Enter');
+  const again = await presented(page, 'ion-modal.account-selector');
+  await expect(again.getByText('Appartement T4')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(again).toHaveCount(0);
+  await expect(change).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect(shownPage(page).locator('ion-menu-button')).toBeFocused();
 });
 
 test.describe('motion', () => {
