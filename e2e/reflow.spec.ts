@@ -381,6 +381,28 @@ for (const size of [
   });
 }
 
+test.describe('text spacing redefined by the tenant', () => {
+  test.use({ viewport: { width: 414, height: 896 } });
+
+  test('line height 1.5, letter spacing 0.12, word spacing 0.16, paragraph spacing 2: nothing is cut or sticks out', async ({
+    page,
+  }) => {
+    test.slow();
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent =
+          '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+        document.head.append(style);
+      });
+    });
+    for (const screen of PUBLIC_SCREENS) await expectReflows(page, screen, false);
+    await signIn(page, MARIE.email, MARIE.password);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    for (const screen of PRIVATE_SCREENS) await expectReflows(page, screen, false);
+  });
+});
+
 test("inside the phone app the root's font is the system's text size (Ionic's dynamic font scaling)", async ({
   page,
   simulatePhone,
