@@ -37,12 +37,18 @@ beforeAll(async () => {
   await import('../core/ui/overlays/modalElement');
 });
 
+/** A button of the item (Ionic's button hands its name to the button inside it once drawn). */
+const button = async (selector: string) => {
+  await waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), SLOW);
+  return document.querySelector(selector) as HTMLElement;
+};
+
 /** Opens the pop-up, chooses a code and sends; waits for the pop-up to close. */
 async function change(code: string) {
-  fireEvent.click(screen.getByLabelText('Modifier : Situation professionnelle'));
+  fireEvent.click(await button('.professional-situation ion-button'));
   const select = (await screen.findByLabelText('Nouvelle situation', {}, SLOW)) as HTMLSelectElement;
   fireEvent.change(select, { target: { value: code } });
-  const send = await screen.findByLabelText('Modifier', {}, SLOW);
+  const send = await button('.edit-popup__footer ion-button:last-child');
   await act(async () => fireEvent.click(send));
   await waitFor(() => expect(screen.queryByLabelText('Nouvelle situation')).toBeNull(), SLOW);
 }
