@@ -31,7 +31,8 @@ export function accountStepCheck(v: {
   if (!email) return 'inscription:e1_erreur_champ_vide';
   if (!isEmail(email)) return 'inscription:e2_erreur_email_non_valide';
   if (!emailConfirm) return 'inscription:e1_erreur_champ_vide';
-  if (email !== emailConfirm) return 'inscription:e2_erreur_email_different';
+  // the case of an e-mail address does not tell two mailboxes apart
+  if (email.toLowerCase() !== emailConfirm.toLowerCase()) return 'inscription:e2_erreur_email_different';
   if (!password || !passwordConfirm) return 'inscription:e1_erreur_champ_vide';
   if (password !== passwordConfirm) return 'inscription:e2_erreur_mdp_different';
   if (!v.termsAccepted) return 'inscription:e3_erreur_cgu_non_accepte';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type DependencyList } from 'r
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useAppDispatch, useConfig } from '../store/hooks';
 import type { CachePolicy } from '../ws';
+import { useLanguage } from '../i18n/i18n';
 import { classifyError } from './classifyError';
 
 /**
@@ -119,6 +120,8 @@ export function useScreenLoad(
   const started = useRef(false);
   const left = useRef(false);
   const version = useDepsVersion([config, ...deps]);
+  const language = useLanguage();
+  const loadedLanguage = useRef(language);
 
   const run = useCallback(
     (keepData: boolean, cachePolicy: CachePolicy | undefined): Promise<void> => {
@@ -174,6 +177,15 @@ export function useScreenLoad(
     started.current = true;
     return () => controller.current?.abort();
   }, [enabled, run, version]);
+
+  // What the services wrote in words (dates, relative days, amounts) is in the language of the
+  // round: a new language loads again, keeping what is shown until the new answers arrive. A page
+  // out of view loads anew when it comes back.
+  useEffect(() => {
+    if (loadedLanguage.current === language) return;
+    loadedLanguage.current = language;
+    if (enabled && !left.current) void run(true, undefined);
+  }, [enabled, language, run]);
 
   useIonViewWillLeave(() => {
     left.current = true;
