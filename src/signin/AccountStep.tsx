@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { safeHref } from '../core/components/safeHref';
 import { isEmail } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { platform } from '../core/platform';
@@ -96,9 +97,8 @@ export function AccountStep({ setError, scrollToTop, shared, complete }: StepPro
   };
 
   const openTerms = () => {
-    const address = inscriptionText(config, 'lien_CGU');
-    // only web addresses leave the application
-    if (/^https?:\/\//i.test(address)) platform.openExternal(address);
+    const address = safeHref(inscriptionText(config, 'lien_CGU'));
+    if (address) platform.openExternal(address);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { isPublicAddress } from '../paths';
 import { initI18n, loadTextOverrides } from '../i18n/i18n';
+import { startLanguage } from '../i18n/language';
 import { asksOtherTabs, setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
@@ -29,6 +30,8 @@ export async function startUp(): Promise<void> {
     platform.onAppUrlOpen(handleOpenURL);
   }
   initI18n();
+  // The tenant's language (or the device's): its catalog comes while the tabs answer.
+  const language = startLanguage();
   if (!platform.isNative) {
     const asks = asksOtherTabs();
     setupTabSharing();
@@ -38,6 +41,7 @@ export async function startUp(): Promise<void> {
     // public page (the login screen first of all) shows at once.
     if (asks && !isPublicAddress(window.location.pathname)) await signInFromOtherTab(150);
   }
+  await language;
   const labels = import.meta.env.CUSTOM_LABELS_URL;
   if (labels) void loadTextOverrides(labels);
   const style = import.meta.env.CUSTOM_STYLE_URL;
