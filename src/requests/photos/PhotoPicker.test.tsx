@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import type { CameraFacility } from '../../core/platform';
-import { JPEG_HEADER, type PhotoAttachment } from './prepare';
+import { JPEG_HEADER, type PhotoAttachment } from './imagePreparation';
 
 const device = vi.hoisted(() => ({
   /** Each picture being decoded, in order, released by the test. */
