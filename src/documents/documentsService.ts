@@ -1,5 +1,5 @@
 import { flagOffByDefault, type Flag, type MainConfig } from '../core/config';
-import { formatIsoDate, formatMonthYear, parseIsoDate, parseSlashDate, relativeDate } from '../core/format';
+import { formatIsoDate, formatMonthYear, parseSlashDate, readIsoDate, relativeDate } from '../core/format';
 import { t } from '../core/i18n/i18n';
 import { platform } from '../core/platform';
 import { safeFileName } from '../core/platform/files';
@@ -256,15 +256,6 @@ export function certificateSettings(config: MainConfig) {
   };
 }
 
-/** A day as "YYYY-MM-DD", or undefined when the text is no calendar date. */
-function calendarDay(text: string): number | undefined {
-  try {
-    return parseIsoDate(text).getTime();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The checks made before sending, in order; the first that fails gives the outcome. */
 export function checkCertificate(
   file: CertificateFile | undefined,
@@ -275,8 +266,8 @@ export function checkCertificate(
   if (!file) return CertificateUploadError.FILE_MISSING;
   if (!ACCEPTED_CERTIFICATE_TYPES.includes(file.mediaType)) return CertificateUploadError.FILE_WRONG_TYPE;
   if (file.fileSize > maxFileSize) return CertificateUploadError.FILE_TOO_BIG;
-  const start = calendarDay(debut);
-  const end = calendarDay(fin);
+  const start = readIsoDate(debut)?.getTime();
+  const end = readIsoDate(fin)?.getTime();
   if (start === undefined || end === undefined) return CertificateUploadError.DATE_MISSING;
   if (start > end) return CertificateUploadError.DATE_INCOHERENT;
   return CertificateUploadError.NONE;
@@ -304,12 +295,7 @@ export function compareHistory(a: UploadHistoryEntry, b: UploadHistoryEntry): nu
 }
 
 export function toHistoryEntry(record: UploadHistoryRecord): UploadHistoryEntry {
-  let date: Date | undefined;
-  try {
-    date = record.date ? parseIsoDate(record.date) : undefined;
-  } catch {
-    date = undefined;
-  }
+  const date = readIsoDate(record.date);
   return { ...record, date, displayDate: date ? relativeDate(date) : '' };
 }
 

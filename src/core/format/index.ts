@@ -1,5 +1,7 @@
 export {
   parseIsoDate,
+  readIsoDate,
+  readIsoDateTime,
   parseSlashDate,
   formatShortDate,
   formatMonthYear,
