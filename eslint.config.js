@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import boundaries from './scripts/eslint/boundaries.js';
+import boundaries, { assertNoCycle } from './scripts/eslint/boundaries.js';
 
 /**
  * Which areas of src/ each area may import from, besides itself. core depends on no feature;
@@ -10,7 +10,7 @@ import boundaries from './scripts/eslint/boundaries.js';
  * requests tab; the appointment detail reads the appointment loaders). The top level (start-up,
  * the route table) and the tests that cross every feature may import anything.
  */
-const imports = {
+const imports = assertNoCycle({
   '': ['*'],
   core: ['assets'],
   test: ['core'],
@@ -21,12 +21,12 @@ const imports = {
   account: ['core', 'assets', 'profile', 'push'],
   signin: ['core', 'assets'],
   // the password fields of the sign-in serve the profile's pop-ups
-  profile: ['core', 'assets', 'account', 'signin'],
+  profile: ['core', 'assets', 'signin'],
   documents: ['core', 'assets', 'account'],
   push: ['core'],
   theme: [],
   assets: [],
-};
+});
 
 /** What screens may take from Ionic's React package; every other element comes from core/ui. */
 const ionicReact = [
@@ -66,6 +66,7 @@ const firstLoad = [
   'src/core/shell/guards.tsx',
   'src/signin/LoginScreen.tsx',
   'src/signin/PasswordField.tsx',
+  'src/signin/fields.tsx',
   'src/signin/icons.ts',
 ];
 const noIconSet = {

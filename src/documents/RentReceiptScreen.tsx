@@ -9,20 +9,11 @@ import { paths } from '../core/paths';
 import { FAIL_CONFIG } from '../core/store/actions';
 import { useAppDispatch, useConfig, useSessionContext } from '../core/store/hooks';
 import { ConfigStatus } from '../core/store/types';
-import {
-  IonCard,
-  IonCardContent,
-  IonHeader,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  Modal,
-} from '../core/ui';
+import { IonCard, IonCardContent, IonSelect, IonSelectOption, IonSpinner, Modal } from '../core/ui';
 import { EnvelopeError } from '../core/ws';
-import { receiptMonthCount, receiptMonths, requestRentReceipt } from './documentsService';
+import { receiptMonthCount, receiptMonths, requestRentReceipt } from './rentReceiptService';
 import './documents.css';
+import { PopupHeader } from '../core/components/PopupHeader';
 
 /** The server's refusal carries its own text; any other failure is shown on the page. */
 function refusalText(failure: unknown): string | undefined {
@@ -153,13 +144,7 @@ export default function RentReceiptScreen() {
           className="receipt-popup"
           ariaLabel={t('demandequittance:popup:titre')}
         >
-          <IonHeader>
-            <IonToolbar color="primary">
-              <IonTitle>
-                <h2 className="page-title">{t('demandequittance:popup:titre')}</h2>
-              </IonTitle>
-            </IonToolbar>
-          </IonHeader>
+          <PopupHeader title={t('demandequittance:popup:titre')} />
           <div className="ion-padding popup-body">
             <p>{t('demandequittance:popup:msg_quittance_envoyee')}</p>
             <IonButton expand="block" onClick={close}>

@@ -1,6 +1,7 @@
 import { t } from '../core/i18n/i18n';
 import { formatShortDate, readIsoDate, relativeDate } from '../core/format';
 import { flagOffByDefault } from '../core/config/flags';
+import { isRecord } from '../core/ws';
 import type { MainConfig } from '../core/config';
 import { loadCase, loadMessages, loadReclamations } from './requestsService';
 import { BY_RECLAMATION, findPhotos, PHOTO_STORE } from './photos/photoStore';
@@ -19,10 +20,7 @@ const FINAL_STATES: Record<string, string> = {
 /** State codes that show a state event when the history is off, in the system's order. */
 export const SHOWN_STATES = ['ENC', 'ENG', 'TRT', 'CLO', 'REJ', 'ANN', 'VIS', 'DTV', 'C', 'S'];
 
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

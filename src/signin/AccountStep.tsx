@@ -6,8 +6,8 @@ import { isEmail } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { platform } from '../core/platform';
 import { useConfig } from '../core/store/hooks';
-import { PasswordField } from './PasswordField';
-import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { TextField } from './fields';
+import { NewPasswordFields } from './NewPasswordFields';
 import { inscriptionText } from './registration';
 import type { StepProps } from './RegistrationWizard';
 import { activationErrorText } from './signinErrors';
@@ -102,63 +102,31 @@ export function AccountStep({ setError, scrollToTop, shared, complete }: StepPro
 
   return (
     <form onSubmit={onSubmit}>
-      <label className="field-label" htmlFor="e2-email">
-        {t('inscription:e2_email')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e2-email"
-          name="email"
+      {(['email', 'email-confirm'] as const).map((name, i) => (
+        <TextField
+          key={name}
+          id={`e2-${name}`}
+          name={name}
           type="email"
           autoCapitalize="none"
           autoComplete="email"
-          placeholder={t('inscription:e2_email_placeholder')}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          label={t(i === 0 ? 'inscription:e2_email' : 'inscription:e2_email_confirm')}
+          placeholder={t(
+            i === 0 ? 'inscription:e2_email_placeholder' : 'inscription:e2_email_confirm_placeholder',
+          )}
+          value={i === 0 ? email : emailConfirm}
+          onValueChange={i === 0 ? setEmail : setEmailConfirm}
         />
-      </div>
-      <label className="field-label" htmlFor="e2-email-confirm">
-        {t('inscription:e2_email_confirm')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e2-email-confirm"
-          name="email-confirm"
-          type="email"
-          autoCapitalize="none"
-          autoComplete="email"
-          placeholder={t('inscription:e2_email_confirm_placeholder')}
-          value={emailConfirm}
-          onChange={(e) => setEmailConfirm(e.target.value)}
-        />
-      </div>
-      <label className="field-label" htmlFor="e2-password">
-        {t('inscription:e2_mdp')}
-      </label>
-      <PasswordField>
-        <input
-          id="e2-password"
-          name="new-password"
-          autoComplete="new-password"
-          placeholder={t('inscription:e2_mdp_placeholder')}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-      </PasswordField>
-      <PasswordStrengthMeter password={password} />
-      <label className="field-label" htmlFor="e2-password-confirm">
-        {t('inscription:e2_mdp_confirm')}
-      </label>
-      <PasswordField>
-        <input
-          id="e2-password-confirm"
-          name="confirm-password"
-          autoComplete="new-password"
-          placeholder={t('inscription:e2_mdp_confirm_placeholder')}
-          value={passwordConfirm}
-          onChange={(e) => setPasswordConfirm(e.target.value)}
-        />
-      </PasswordField>
+      ))}
+      <NewPasswordFields
+        ids={['e2-password', 'e2-password-confirm']}
+        labels={[t('inscription:e2_mdp'), t('inscription:e2_mdp_confirm')]}
+        placeholders={[t('inscription:e2_mdp_placeholder'), t('inscription:e2_mdp_confirm_placeholder')]}
+        password={password}
+        confirmation={passwordConfirm}
+        onPassword={setPassword}
+        onConfirmation={setPasswordConfirm}
+      />
       <button type="button" className="terms-line" onClick={openTerms}>
         {t('inscription:e2_libelle_cgu_1')}
         <u>{t('inscription:e2_lien_cgu')}</u>

@@ -58,7 +58,9 @@ describe('the element layer', () => {
         <p>contenu</p>
       </Modal>,
     );
-    // Give the controller time to finish making the element.
+    // The controller arrives with its module (on a busy machine, after the close): wait for it,
+    // then give it time to finish making the element.
+    await import('./overlays/modalElement');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await waitFor(() => expect(document.querySelectorAll('ion-modal.probe-modal')).toHaveLength(0));
   });

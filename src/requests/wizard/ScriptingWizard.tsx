@@ -12,7 +12,7 @@ import { useSubmit } from '../../core/hooks/useSubmit';
 import { paths } from '../../core/paths';
 import { useAppDispatch, useConfig, useSessionContext } from '../../core/store/hooks';
 import type { MainConfig } from '../../core/config';
-import { createReclamation, loadScriptingNode } from '../requestsService';
+import { createReclamation, loadScriptingNode } from '../newRequestService';
 import { PhotoPicker } from '../photos/PhotoPicker';
 import { PHOTO_STORE, storePhotos, type StoredPhoto } from '../photos/photoStore';
 import type { PhotoAttachment } from '../photos/prepare';
