@@ -1,5 +1,6 @@
 import { allElements, wsRecord, wsRequest, type CachePolicy } from '../core/ws';
 import {
+  calendarDays,
   digitsOnly,
   formatHhmm,
   formatShortDate,
@@ -112,8 +113,7 @@ export function startMoment(rdv: RendezVous): Date {
  * time zone's offset could fall on the day before or after its own brackets.
  */
 function nearDayWords(day: Date, now: Date): string | undefined {
-  const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  const days = Math.round((utcDay(day) - utcDay(now)) / 86_400_000);
+  const days = calendarDays(now, day);
   const key = { 0: 'date_format:aujourdhui', 1: 'date_format:demain', [-1]: 'date_format:hier' }[days];
   return key ? t(key) : undefined;
 }

@@ -9,6 +9,7 @@ const {
   formatMonthYear,
   formatShortDate,
   parseIsoDate,
+  calendarDays,
   parseSlashDate,
   readIsoDate,
   readIsoDateTime,
@@ -90,6 +91,17 @@ describe('parsing', () => {
   ])('parseSlashDate(%j, %j)', (text, language, expected) => {
     expect(parseSlashDate(text, language)).toEqual(expected);
   });
+});
+
+describe('calendarDays', () => {
+  it.each([
+    ['the same day, morning to night', day(2026, 12, 31, 0, 30), day(2026, 12, 31, 23, 30), 0],
+    ['across the turn of a year, an hour apart', day(2026, 12, 31, 23, 30), day(2027, 1, 1, 0, 30), 1],
+    ['back across the turn of a year', day(2027, 1, 1, 0, 30), day(2026, 12, 31, 23, 30), -1],
+    ['over the night the clocks go forward', day(2024, 3, 30, 12), day(2024, 3, 31, 12), 1],
+    ['over the night the clocks go back', day(2024, 10, 26, 23), day(2024, 10, 27, 0, 30), 1],
+    ['a leap year', day(2024, 2, 1), day(2024, 3, 1), 29],
+  ])('%s', (_label, from, to, days) => expect(calendarDays(from, to)).toBe(days));
 });
 
 describe('reading server dates', () => {

@@ -129,7 +129,7 @@ const ROWS: Row[] = [
 ];
 
 /** Whole calendar days from the day of `from` to the day of `to`, in local time. */
-function calendarDays(from: Date, to: Date): number {
+export function calendarDays(from: Date, to: Date): number {
   const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((utcDay(to) - utcDay(from)) / (DAY * 1000));
 }

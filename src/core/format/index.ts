@@ -8,6 +8,7 @@ export {
   formatHhmm,
   formatIsoDate,
   relativeDate,
+  calendarDays,
   todayAt,
 } from './dates';
 export { formatEuro, digitsOnly, formatPhone, formatDuration } from './numbers';
