@@ -6,7 +6,7 @@ import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
-import { t as translate } from '../core/i18n/i18n';
+import { t as translate, useLocale } from '../core/i18n/i18n';
 import { paths } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { IonCard, IonCardContent, IonDatetime, Loading, Modal, presentAlert } from '../core/ui';
@@ -74,6 +74,7 @@ function DateField({
   onChange: (day: string) => void;
 }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const [open, setOpen] = useState(false);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const max = `${new Date().getFullYear() + 10}-12-31`;
@@ -99,7 +100,7 @@ function DateField({
         <IonDatetime
           ref={picker}
           presentation="date"
-          locale="fr-FR"
+          locale={locale}
           firstDayOfWeek={1}
           max={max}
           value={value || undefined}

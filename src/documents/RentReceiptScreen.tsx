@@ -43,13 +43,15 @@ export default function RentReceiptScreen() {
     if (count > 0 && failed) dispatch(FAIL_CONFIG());
   }, [count, failed, dispatch]);
 
-  // built again whenever the configuration or its state changes, the current month selected
-  const months = useMemo(() => {
-    const offered = receiptMonthCount(config);
-    return offered > 0 && !failed ? receiptMonths(new Date(), offered) : [];
+  // built again whenever the configuration or its state changes, the current month selected;
+  // the months are named at every display (in the current language)
+  const offered = useMemo(() => {
+    const count = receiptMonthCount(config);
+    return { count: count > 0 && !failed ? count : 0 };
   }, [config, failed]);
+  const months = offered.count > 0 ? receiptMonths(new Date(), offered.count) : [];
   const [selected, setSelected] = useState(0);
-  useEffect(() => setSelected(months.at(-1)?.number ?? 0), [months]);
+  useEffect(() => setSelected(offered.count > 0 ? new Date().getMonth() + 1 : 0), [offered]);
 
   const [pageError, setPageError] = useState<string | undefined>(undefined);
   const [inlineError, setInlineError] = useState<string | undefined>(undefined);

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { safeHref } from '../core/components/safeHref';
 import { isEmail } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { platform } from '../core/platform';
@@ -30,7 +31,8 @@ export function accountStepCheck(v: {
   if (!email) return 'inscription:e1_erreur_champ_vide';
   if (!isEmail(email)) return 'inscription:e2_erreur_email_non_valide';
   if (!emailConfirm) return 'inscription:e1_erreur_champ_vide';
-  if (email !== emailConfirm) return 'inscription:e2_erreur_email_different';
+  // the case of an e-mail address does not tell two mailboxes apart
+  if (email.toLowerCase() !== emailConfirm.toLowerCase()) return 'inscription:e2_erreur_email_different';
   if (!password || !passwordConfirm) return 'inscription:e1_erreur_champ_vide';
   if (password !== passwordConfirm) return 'inscription:e2_erreur_mdp_different';
   if (!v.termsAccepted) return 'inscription:e3_erreur_cgu_non_accepte';
@@ -95,9 +97,8 @@ export function AccountStep({ setError, scrollToTop, shared, complete }: StepPro
   };
 
   const openTerms = () => {
-    const address = inscriptionText(config, 'lien_CGU');
-    // only web addresses leave the application
-    if (/^https?:\/\//i.test(address)) platform.openExternal(address);
+    const address = safeHref(inscriptionText(config, 'lien_CGU'));
+    if (address) platform.openExternal(address);
   };
 
   return (

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline, helpCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { useLocale } from '../core/i18n/i18n';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { classifyError } from '../core/hooks/classifyError';
@@ -36,6 +37,7 @@ interface Help {
 /** Step 1 of tenant registration: account number, name, birth date and, when configured, a captcha. */
 export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
   const { config } = useConfig();
@@ -216,7 +218,7 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
       >
         <IonDatetime
           presentation="date"
-          locale="fr-FR"
+          locale={locale}
           firstDayOfWeek={1}
           max={`${latestYear}-12-31`}
           value={birthDate ? isoDate(birthDate) : undefined}

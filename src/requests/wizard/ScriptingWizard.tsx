@@ -155,8 +155,10 @@ export function ScriptingWizard() {
         if (tap === latestTap.current) setDeeper((current) => [...current.slice(0, k), { node }]);
       },
       (e: unknown) => {
+        // only the latest tap counts: an earlier one's failure shows nothing and raises nothing
+        if (tap !== latestTap.current) return;
         const error = classifyError(e, dispatch, { failConfig: true });
-        if (tap === latestTap.current && error) setDeeper((current) => [...current.slice(0, k), { error }]);
+        if (error) setDeeper((current) => [...current.slice(0, k), { error }]);
       },
     );
   };
