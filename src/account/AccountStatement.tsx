@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
-import { formatShortDate, parseIsoDate } from '../core/format';
+import { formatShortDate, readIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadSolde } from './accountService';
@@ -15,12 +15,8 @@ import {
 import type { PreparedEntry } from './types';
 
 function dayText(text: string | undefined): string {
-  if (!text) return '';
-  try {
-    return formatShortDate(parseIsoDate(text));
-  } catch {
-    return '';
-  }
+  const day = readIsoDate(text);
+  return day ? formatShortDate(day) : '';
 }
 
 /** "Extrait du relevé de compte": the entries of the account, newest first, and the pending payments. */

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
-import { formatShortDate, parseIsoDate } from '../core/format';
+import { formatShortDate, readIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
@@ -18,12 +18,8 @@ import { addressLines } from './address';
 
 /** The birth date of the situation record, "" when absent or unreadable. */
 function birthDate(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
-  try {
-    return formatShortDate(parseIsoDate(text));
-  } catch {
-    return '';
-  }
+  const day = readIsoDate(text);
+  return day ? formatShortDate(day) : '';
 }
 
 export interface InfoTabProps {
