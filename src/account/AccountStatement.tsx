@@ -6,6 +6,7 @@ import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadSolde } from './accountService';
 import { StatementLine } from './StatementLine';
+import { StatementTools } from './StatementTools';
 import {
   bothOrLastFailure,
   loadStatement,
@@ -60,13 +61,19 @@ export function AccountStatement() {
     rows.push({ date: dayText(entry[field]), entry, key: `${entry.id_ecritures_cpt_cli ?? ''}#${index}` }),
   );
   return (
-    <ul className="statement">
-      {rows.map(({ date, entry, key }) => (
-        <li key={key} className="statement__row">
-          <span className="statement__date">{date}</span>
-          <StatementLine entry={entry} />
-        </li>
-      ))}
-    </ul>
+    <>
+      <StatementTools
+        rows={rows.map(({ entry, key }) => ({ entry, pending: key === 'pending' }))}
+        field={field}
+      />
+      <ul className="statement">
+        {rows.map(({ date, entry, key }) => (
+          <li key={key} className="statement__row">
+            <span className="statement__date">{date}</span>
+            <StatementLine entry={entry} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
