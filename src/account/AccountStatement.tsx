@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
@@ -7,6 +8,7 @@ import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadSolde } from './accountService';
 import { StatementLine } from './StatementLine';
 import { StatementTools } from './StatementTools';
+import { newEntryIds, readStatementVisits, rememberStatementVisit } from './statementMarks';
 import {
   bothOrLastFailure,
   loadStatement,
@@ -41,6 +43,20 @@ export function AccountStatement() {
     { failConfig: false },
   );
 
+  // "Nouveau": read against the last visit, then this visit becomes the last one.
+  // The last visits are read once per tenant while the block is shown: a reload keeps the marks.
+  const [visits] = useState(() => new Map<string, ReturnType<typeof readStatementVisits>>());
+  if (!visits.has(idTiers)) visits.set(idTiers, readStatementVisits(idTiers));
+  const lastVisits = visits.get(idTiers)!;
+  const entriesShown = data?.[0];
+  const fresh = useMemo(
+    () => (entriesShown ? newEntryIds(lastVisits, idCptCli, entriesShown) : new Set<string>()),
+    [entriesShown, lastVisits, idCptCli],
+  );
+  useEffect(() => {
+    if (entriesShown) rememberStatementVisit(idTiers, idCptCli, entriesShown);
+  }, [entriesShown, idTiers, idCptCli]);
+
   if (error) return <ErrorCard message={error} />;
   if (!data) {
     return (
@@ -69,7 +85,12 @@ export function AccountStatement() {
       <ul className="statement">
         {rows.map(({ date, entry, key }) => (
           <li key={key} className="statement__row">
-            <span className="statement__date">{date}</span>
+            <span className="statement__date">
+              {date}
+              {fresh.has(entry.id_ecritures_cpt_cli ?? '') && (
+                <span className="statement-badge">{t('releve:nouveau')}</span>
+              )}
+            </span>
             <StatementLine entry={entry} />
           </li>
         ))}
