@@ -48,6 +48,7 @@ const PRIVATE_SCREENS: Screen[] = [
   { path: '/saisieattestation/LOT-014-0312', shows: button('Envoyer') },
   { path: '/liensutiles', shows: button('Mentions légales') },
   { path: '/contacts', shows: heading('Entreprises') },
+  { path: '/mesdonnees', shows: (page) => page.locator('.my-data__part--demandes li') },
 ];
 
 /** What overflows in the shown page: boxes that stick out sideways, and text cut by its box. */
