@@ -70,6 +70,12 @@ test.describe('adding an appointment to the calendar', () => {
       .getByRole('button', { name: 'Ajouter à mon agenda' })
       .click();
     const second = unfolded(await readDownload(await again));
+    // yesterday's appointment has nothing to add
+    await expect(
+      home
+        .locator('.rdv-item', { has: page.locator('.rdv-card', { hasText: 'Visite de courtoisie' }) })
+        .getByRole('button', { name: 'Ajouter à mon agenda' }),
+    ).toHaveCount(0);
     expect(second).toContain('UID:rendez-vous-5103@espace-locataire.tamris');
     expect(second).toContain(`DTSTART;TZID=Europe/Paris:${compact}T093000`);
     await expectNoAxeViolations(page);

@@ -30,8 +30,23 @@ async function appointmentPlace(
   }
 }
 
+/** Whether the appointment's day, as the server wrote it, is before today's (none to add then). */
+export function isPastDay(rdv: RendezVous, now: Date = new Date()): boolean {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(rdv.date_rdv ?? '')?.[0];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return day !== undefined && day < `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
 /** "Ajouter à mon agenda": the appointment as a calendar file, for the tenant's own calendar. */
-export function CalendarButton({ rdv, fill = 'outline' }: { rdv: RendezVous; fill?: 'outline' | 'clear' }) {
+export function CalendarButton({
+  rdv,
+  fill = 'outline',
+  size,
+}: {
+  rdv: RendezVous;
+  fill?: 'outline' | 'clear';
+  size?: 'small';
+}) {
   const { t } = useTranslation();
   const { idTiers } = useAccountIds();
   const compte = useAppSelector((state) => state.auth.currentCompteClient);
@@ -42,7 +57,7 @@ export function CalendarButton({ rdv, fill = 'outline' }: { rdv: RendezVous; fil
   });
   return (
     <div className="calendar-action">
-      <IonButton fill={fill} disabled={sending} onClick={() => void submit()}>
+      <IonButton fill={fill} size={size} disabled={sending} onClick={() => void submit()}>
         {t('agenda:ajouter')}
       </IonButton>
       {error && (

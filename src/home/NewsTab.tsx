@@ -17,7 +17,7 @@ import { htmlToText } from '../core/format';
 import { useConfig } from '../core/store/hooks';
 import { cardText, isShownOnHome, type NewsItem } from './newsService';
 import type { RendezVous } from './rendezVousService';
-import { CalendarButton } from './CalendarButton';
+import { CalendarButton, isPastDay } from './CalendarButton';
 import { useNewsFeed } from './useNewsFeed';
 import { paths, pathTo } from '../core/paths';
 
@@ -44,7 +44,7 @@ function RendezVousCard({ rdv }: { rdv: RendezVous }) {
           </div>
         </IonCardContent>
       </IonCard>
-      <CalendarButton rdv={rdv} fill="clear" />
+      {!isPastDay(rdv) && <CalendarButton rdv={rdv} fill="clear" size="small" />}
     </div>
   );
 }

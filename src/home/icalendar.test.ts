@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import type { RendezVous } from './rendezVousService';
 import { appointmentCalendar, calendarFileName, escapeText, foldLine } from './icalendar';
+import { isPastDay } from './CalendarButton';
 
 const NOW = new Date(Date.UTC(2027, 0, 2, 1, 30));
 
@@ -134,5 +135,18 @@ describe('iCalendar text helpers', () => {
     ['', 'rendez-vous-x.ics'],
   ])('the file for %j is %s', (date, name) =>
     expect(calendarFileName(rdv({ date_rdv: date }), 'x')).toBe(name),
+  );
+});
+
+describe('isPastDay', () => {
+  const now = new Date(2027, 0, 2, 0, 5);
+  it.each([
+    ['2027-01-01T23:00:00+01:00', true],
+    ['2027-01-02', false],
+    ['2027-01-02T00:00:00', false],
+    ['2027-01-03', false],
+    ['', false],
+  ])('an appointment on %j is past: %s', (date, past) =>
+    expect(isPastDay(rdv({ date_rdv: date }), now)).toBe(past),
   );
 });

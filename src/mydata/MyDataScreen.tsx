@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../core/ui';
+import { formatPhone } from '../core/format';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -73,6 +74,9 @@ function Section({ part, title, children }: { part: string; title: string; child
     </section>
   );
 }
+
+/** "1984-06-12" as "12/06/1984"; any other text as it is. */
+const slashDate = (iso: string) => iso.replace(/^(\d{4})-(\d{2})-(\d{2})$/, '$3/$2/$1');
 
 function Line({ label, value }: { label: string; value: string }) {
   if (!value) return null;
@@ -188,9 +192,9 @@ export default function MyDataScreen() {
                   {line}
                 </p>
               ))}
-              <Line label={t('mes_donnees:tel_fixe')} value={account.tel_fixe} />
-              <Line label={t('mes_donnees:tel_mobile')} value={account.tel_mobile} />
-              <Line label={t('mes_donnees:tel_bureau')} value={account.tel_bureau} />
+              <Line label={t('mes_donnees:tel_fixe')} value={formatPhone(account.tel_fixe)} />
+              <Line label={t('mes_donnees:tel_mobile')} value={formatPhone(account.tel_mobile)} />
+              <Line label={t('mes_donnees:tel_bureau')} value={formatPhone(account.tel_bureau)} />
               <Line label={t('mes_donnees:mail')} value={account.mail} />
             </div>
           )),
@@ -198,7 +202,7 @@ export default function MyDataScreen() {
 
         {part<NonNullable<MyData['situation']>>('situation', t('mes_donnees:situation'), (s) => (
           <>
-            <Line label={t('mes_donnees:date_naissance')} value={s.date_naissance} />
+            <Line label={t('mes_donnees:date_naissance')} value={slashDate(s.date_naissance)} />
             <Line label={t('mes_donnees:situation_familiale')} value={s.situation_familiale.libelle} />
             <Line
               label={t('mes_donnees:situation_professionnelle')}
@@ -215,7 +219,13 @@ export default function MyDataScreen() {
             list.length === 0 ? (
               <p className="my-data__line">{t('mes_donnees:aucun')}</p>
             ) : (
-              list.map((c) => <Line key={c.id} label={c.titre || c.id} value={yesNo(c.valeur)} />)
+              list.map((c) => (
+                <Line
+                  key={c.id}
+                  label={t('mes_donnees:libelle', { l: c.titre || c.id })}
+                  value={yesNo(c.valeur)}
+                />
+              ))
             ),
         )}
 
@@ -258,7 +268,7 @@ export default function MyDataScreen() {
             })}
           </p>
           <Line label={t('mes_donnees:mail')} value={contact.email} />
-          <Line label={t('mes_donnees:telephone')} value={contact.telephone} />
+          <Line label={t('mes_donnees:telephone')} value={formatPhone(contact.telephone)} />
           <IonButton fill="outline" onClick={() => navigate(paths.contacts)}>
             {t('mes_donnees:voir_contacts')}
           </IonButton>
