@@ -74,6 +74,8 @@ test.describe('what changed since the last visit', () => {
     scenario,
     requestLog,
   }) => {
+    // three tenants' sign-ins and sign-outs, twice
+    test.slow();
     // first visits: nothing is marked
     await signInToHome(page, MARIE);
     expect(await updatedTitles(page)).toEqual([]);
@@ -123,6 +125,7 @@ test.describe('what changed since the last visit', () => {
     page,
     scenario,
   }) => {
+    test.slow();
     const account = MENU_STOPS.find((stop) => stop.entry === 'MON COMPTE')!;
     const home = MENU_STOPS.find((stop) => stop.entry === 'ACCUEIL')!;
     await signInToHome(page, MARIE);
