@@ -3,6 +3,7 @@ import {
   expect,
   expectNoAxeViolations,
   expectShownPage,
+  KARIM,
   MARIE,
   openMenu,
   signIn,
@@ -133,5 +134,36 @@ test.describe('statement export and print', () => {
     await expect(shown.getByRole('alert')).toHaveText("Impossible d'exporter le relevé.");
     await expect(rows(page).first()).toBeVisible();
     await expectNoAxeViolations(page);
+  });
+
+  test("while the previous account's entries stay shown, they are not offered for export under the new one", async ({
+    page,
+    fault,
+  }) => {
+    const selector = page.locator('ion-modal.account-selector');
+    await signIn(page, KARIM.email, KARIM.password);
+    await expect(selector.getByText('Appartement T4')).toBeVisible();
+    await selector.getByText('M. BENALI Karim', { exact: true }).click();
+    await expect(selector).toHaveCount(0);
+    await expect(page).toHaveURL(/\/accueil\/actualites$/);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
+    const shown = await expectShownPage(page, page.getByRole('button', { name: 'Exporter' }));
+
+    // the garage's statement is slow: the flat's entries stay until it comes
+    await fault({ path: 'ws/getReleves/primary', query: { id_cpt_cli: '400232' }, delay: 5000 });
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'Changer de compte client' }).click();
+    await selector.getByText('M. BENALI Karim - Garage', { exact: true }).click();
+    await expect(selector).toHaveCount(0);
+    await expect(shown.locator('.account-summary')).toContainText('M. BENALI Karim - Garage');
+    const during = await shown.evaluate((el) => ({
+      rows: el.querySelectorAll('.statement__row').length,
+      tools: el.querySelectorAll('.statement-tools').length,
+      marks: el.querySelectorAll('.statement-badge').length,
+    }));
+    expect(during.rows).toBeGreaterThan(0);
+    expect(during).toMatchObject({ tools: 0, marks: 0 });
+    await expect(shown.getByText("Aucun relevé n'est disponible")).toBeVisible({ timeout: 10_000 });
   });
 });

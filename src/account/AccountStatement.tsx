@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
@@ -40,7 +40,8 @@ export function AccountStatement() {
         loadSolde(idCptCli, idTiers, undefined, signal),
       ),
     [idTiers, idCptCli, config],
-    { failConfig: false },
+    // another account or configuration: the entries shown stay until the new ones arrive
+    { failConfig: false, keepOnChange: true },
   );
 
   // "Nouveau": read against the last visit, then this visit becomes the last one.
@@ -48,7 +49,12 @@ export function AccountStatement() {
   const [visits] = useState(() => new Map<string, ReturnType<typeof readStatementVisits>>());
   if (!visits.has(idTiers)) visits.set(idTiers, readStatementVisits(idTiers));
   const lastVisits = visits.get(idTiers)!;
-  const entriesShown = data?.[0];
+  // While another account's entries stay shown (until the new ones arrive), they are neither
+  // marked, remembered as this account's, nor exported under its number.
+  const owner = useRef<{ data: typeof data; account: string }>({ data: undefined, account: idCptCli });
+  if (owner.current.data !== data) owner.current = { data, account: idCptCli };
+  const ownData = owner.current.account === idCptCli;
+  const entriesShown = ownData ? data?.[0] : undefined;
   const fresh = useMemo(
     () => (entriesShown ? newEntryIds(lastVisits, idCptCli, entriesShown) : new Set<string>()),
     [entriesShown, lastVisits, idCptCli],
@@ -78,10 +84,12 @@ export function AccountStatement() {
   );
   return (
     <>
-      <StatementTools
-        rows={rows.map(({ entry, key }) => ({ entry, pending: key === 'pending' }))}
-        field={field}
-      />
+      {ownData && (
+        <StatementTools
+          rows={rows.map(({ entry, key }) => ({ entry, pending: key === 'pending' }))}
+          field={field}
+        />
+      )}
       <ul className="statement">
         {rows.map(({ date, entry, key }) => (
           <li key={key} className="statement__row">
