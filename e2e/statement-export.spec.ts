@@ -9,6 +9,7 @@ import {
   signIn,
   test,
 } from './support/fixtures';
+import { pageTitle } from './support/journeys';
 
 const rows = (page: Page) => page.locator('.statement__row');
 
@@ -136,11 +137,15 @@ test.describe('statement export and print', () => {
     await expectNoAxeViolations(page);
   });
 
-  test("while the previous account's entries stay shown, they are not offered for export under the new one", async ({
+  test("after a change of account, the previous account's entries are never remembered as the new one's", async ({
     page,
-    fault,
   }) => {
     const selector = page.locator('ion-modal.account-selector');
+    const remembered = () =>
+      page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('vus_releve_'));
+        return key ? JSON.parse(localStorage.getItem(key) ?? '{}') : {};
+      });
     await signIn(page, KARIM.email, KARIM.password);
     await expect(selector.getByText('Appartement T4')).toBeVisible();
     await selector.getByText('M. BENALI Karim', { exact: true }).click();
@@ -148,22 +153,20 @@ test.describe('statement export and print', () => {
     await expect(page).toHaveURL(/\/accueil\/actualites$/);
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
-    const shown = await expectShownPage(page, page.getByRole('button', { name: 'Exporter' }));
+    await expectShownPage(page, page.getByRole('button', { name: 'Exporter' }));
+    await expect.poll(async () => (await remembered())['400231']?.ids.length ?? 0).toBeGreaterThan(0);
 
-    // the garage's statement is slow: the flat's entries stay until it comes
-    await fault({ path: 'ws/getReleves/primary', query: { id_cpt_cli: '400232' }, delay: 5000 });
+    // the account page stays mounted behind the home while the account changes
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'Changer de compte client' }).click();
     await selector.getByText('M. BENALI Karim - Garage', { exact: true }).click();
     await expect(selector).toHaveCount(0);
-    await expect(shown.locator('.account-summary')).toContainText('M. BENALI Karim - Garage');
-    const during = await shown.evaluate((el) => ({
-      rows: el.querySelectorAll('.statement__row').length,
-      tools: el.querySelectorAll('.statement-tools').length,
-      marks: el.querySelectorAll('.statement-badge').length,
-    }));
-    expect(during.rows).toBeGreaterThan(0);
-    expect(during).toMatchObject({ tools: 0, marks: 0 });
-    await expect(shown.getByText("Aucun relevé n'est disponible")).toBeVisible({ timeout: 10_000 });
+    await expectShownPage(page, pageTitle(page, 'Accueil'));
+    expect((await remembered())['400232']).toBeUndefined();
+
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'MON COMPTE' }).click();
+    await expectShownPage(page, page.getByText("Aucun relevé n'est disponible"));
+    await expect.poll(async () => (await remembered())['400232']?.ids).toEqual([]);
   });
 });
