@@ -85,10 +85,12 @@ test.describe('adding an appointment to the calendar', () => {
     await signInToHome(page, MARIE);
     const home = await homeNews(page);
     const downloading = page.waitForEvent('download');
-    await home
+    // with the keyboard
+    const add = home
       .locator('.rdv-item', { has: page.locator('.rdv-card', { hasText: 'Relevé des compteurs' }) })
-      .getByRole('button', { name: 'Ajouter à mon agenda' })
-      .click();
+      .getByRole('button', { name: 'Ajouter à mon agenda' });
+    await add.focus();
+    await page.keyboard.press('Enter');
     const lines = unfolded(await readDownload(await downloading));
     const start = lines.find((l) => l.startsWith('DTSTART'));
     expect(start).toMatch(/^DTSTART;VALUE=DATE:\d{8}$/);

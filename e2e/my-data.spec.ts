@@ -148,7 +148,9 @@ test.describe('"Mes données"', () => {
   test("in the phone app the file opens in the phone's viewer", async ({ page, simulatePhone }) => {
     await simulatePhone('android');
     const shown = await openMyData(page);
-    await shown.getByRole('button', { name: 'Télécharger mes données' }).click();
+    // with the keyboard
+    await shown.getByRole('button', { name: 'Télécharger mes données' }).focus();
+    await page.keyboard.press('Enter');
     await expect
       .poll(() => page.evaluate(() => (window as any).__phoneCalls.filter((c: any) => c.kind === 'openFile')))
       .toEqual([
