@@ -23,6 +23,7 @@ const RequestDetailScreen = lazyScreen(() => import('./requests/RequestDetailScr
 const NewRequestScreen = lazyScreen(() => import('./requests/NewRequestScreen'));
 const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen'));
 const AccountPage = lazyScreen(() => import('./account/AccountPage'));
+const MyDataScreen = lazyScreen(() => import('./mydata/MyDataScreen'));
 const PaymentReturn = lazyScreen(() => import('./account/PaymentReturn'));
 const ForgotPasswordScreen = lazyScreen(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazyScreen(() => import('./signin/PasswordResetScreen'));
@@ -105,6 +106,7 @@ export const routes = [
   priv(paths.newRequest, NewRequestScreen),
   priv(paths.contacts, ContactsScreen),
   priv(`${paths.account}/*`, AccountPage),
+  priv(paths.myData, MyDataScreen),
   pub(paths.passwordReset, PasswordResetScreen),
   // the return from the payment page: the account page, read afresh
   priv(`${paths.payment}/*`, PaymentReturn),
