@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -341,6 +342,107 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * The first screens' chunks, requested as soon as the page arrives. A route's screen is a lazy
+ * chunk that would otherwise be asked for only once the entry has downloaded and run and the
+ * router has rendered: one more round trip on a slow network before the screen can show. The
+ * build writes a small script, loaded by the page beside the entry and without waiting for it,
+ * that adds a `modulepreload` link for each chunk the first screen of the address needs (its
+ * chunk with everything that chunk imports), and sends the configuration's request. The page
+ * stays free of inline script.
+ */
+const FIRST_SCREENS: Record<string, string[]> = {
+  // a new visitor, or a tenant signed out
+  '/login': ['src/signin/LoginScreen.tsx'],
+  // a signed-in tenant opening the app: the home screen, the menu beside it, the screens' texts
+  '/accueil': ['src/home/HomeScreen.tsx', 'src/core/shell/SideMenu.tsx', '\0virtual:texts/screens'],
+};
+
+/**
+ * Ionic's own start-up helpers, which its app and outlet elements import once shown, whatever the
+ * screen: tap and focus feedback, the keyboard, the swipe back. (The phone-only ones, the status
+ * bar tap and the input shims, are left out.) Found by the function each module gives.
+ */
+const IONIC_START: Record<string, string[]> = {
+  'ion-app.js': ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'],
+  'ion-router-outlet.js': ['createSwipeBackGesture'],
+};
+
+function ionicStartModules(): string[] {
+  const components = fileURLToPath(new URL('node_modules/@ionic/core/components/', import.meta.url));
+  return Object.entries(IONIC_START).flatMap(([file, helpers]) => {
+    const code = readFileSync(join(components, file), 'utf8');
+    return helpers.map((helper) => {
+      const found = new RegExp(`import\\("\\./(p-[\\w-]+\\.js)"\\)[^;]{0,80}?\\b${helper}\\b`).exec(code);
+      if (!found)
+        throw new Error(`first-screen hints: ${file} no longer imports ${helper}: update IONIC_START`);
+      return `@ionic/core/components/${found[1]}`;
+    });
+  });
+}
+
+function firstScreenHints(): Plugin {
+  let base = '/';
+  // the landlord server's base address, as the web-service client writes it
+  let landlord = '';
+  return {
+    name: 'first-screen-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+      landlord = (config.env.TAMRIS_PROXY_URL ?? '').replace(/\/$/, '');
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      if (!entry) this.error('first-screen hints: the build has no entry chunk');
+      // what the entry loads anyway
+      const closure = (start: string[], seen = new Set<string>()) => {
+        for (const name of start) {
+          if (seen.has(name)) continue;
+          seen.add(name);
+          closure(byName.get(name)?.imports ?? [], seen);
+        }
+        return seen;
+      };
+      const withEntry = closure([entry.fileName]);
+      const routes: Record<string, string[]> = {};
+      const ionic = ionicStartModules();
+      for (const [path, screens] of Object.entries(FIRST_SCREENS)) {
+        const files = [...screens, ...ionic].map((module) => {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)));
+          if (!chunk) this.error(`first-screen hints: no chunk is made of ${module} (${path})`);
+          return chunk.fileName;
+        });
+        routes[path] = [...closure(files)].filter((name) => !withEntry.has(name)).map((name) => base + name);
+      }
+      // The configuration's request goes from here too, before the entry has even arrived; the
+      // app takes the answer (`prefetchConfig` in src/core/ws/wsClient.ts), or sends the request
+      // itself if it started first.
+      const config = JSON.stringify(`${landlord}/ws/config/mainConfig`);
+      const source =
+        `(function(){var e=window.__tamrisEarly=window.__tamrisEarly||{};` +
+        `if(!e.started){e.config=fetch(${config},{method:"GET",credentials:"include"});e.config.catch(function(){})}` +
+        `var r=${JSON.stringify(routes)},p=location.pathname;` +
+        `for(var k in r)if(p===k||p.indexOf(k+"/")===0)r[k].forEach(function(h){` +
+        `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;` +
+        `document.head.appendChild(l)})})();\n`;
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      const fileName = `assets/first-screen-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string')
+        this.error('first-screen hints: the build has no index.html to load them from');
+      const tag = `<script async src="${base}${fileName}"></script>`;
+      const html = page.source.replace(/<script type="module"/, (found) => `${tag}\n    ${found}`);
+      if (html === page.source) this.error('first-screen hints: index.html has no module script');
+      page.source = html;
+    },
+  };
+}
+
 export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
@@ -351,6 +453,7 @@ export default defineConfig({
     materialStylesOnly(),
     oneIconElement(),
     pagePolicy(),
+    firstScreenHints(),
     precompressed(),
     react(),
     VitePWA({

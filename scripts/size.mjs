@@ -61,7 +61,7 @@ async function scriptsOf(context, url, ready) {
 }
 
 /** A refresh token of a signed-in demo tenant, obtained through the login screen. */
-async function signedInRefreshToken(browser, url) {
+export async function signedInRefreshToken(browser, url) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${url}/login`);

@@ -18,6 +18,10 @@ import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
 import { startTheme } from './core/theme/theme';
 import { withScreenTexts } from './core/i18n/i18n';
+import { prefetchConfig } from './core/ws/wsClient';
+
+// The configuration is the first thing every screen waits for: ask for it before anything else.
+prefetchConfig();
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.

@@ -93,6 +93,46 @@ export function configureWsClient({ baseUrl: url }: { baseUrl: string }): void {
 export function resetWsClient(): void {
   cache.clear();
   accessToken = undefined;
+  earlyConfig = undefined;
+}
+
+/** The configuration's request sent ahead by `prefetchConfig`, until a configuration load takes it. */
+let earlyConfig: Promise<Response> | undefined;
+
+declare global {
+  interface Window {
+    /**
+     * The hand-over with the small script the built page loads beside the entry (see
+     * `firstScreenHints` in vite.config.ts): it sends the configuration's request unless the app
+     * has `started`, and leaves it here as `config`.
+     */
+    __tamrisEarly?: { started?: boolean; config?: Promise<Response> };
+  }
+}
+
+/**
+ * Sends the configuration's request at once, at the very start, instead of when the shell has
+ * rendered and asks for it: on a slow phone and network that is a round trip and a render
+ * earlier. The built page may have sent it already, before the app's scripts arrived: then that
+ * one is taken. The first configuration request then takes this answer (it is the same request:
+ * no sign-in, no header); any later one goes to the server again.
+ */
+export function prefetchConfig(): void {
+  if (earlyConfig) return;
+  const early = (window.__tamrisEarly ??= {});
+  early.started = true;
+  earlyConfig = early.config ?? fetch(`${baseUrl}/${CONFIG_PATH}`, { method: 'GET', credentials: 'include' });
+  early.config = undefined;
+  // a failure is met by the load that takes the answer, not reported as unhandled meanwhile
+  earlyConfig.catch(() => undefined);
+}
+
+/** The answer sent ahead for this request, once, when it is the configuration's. */
+function takeEarlyConfig(address: string, options: SessionRequestOptions): Promise<Response> | undefined {
+  if (address !== CONFIG_PATH || (options.method ?? 'GET') !== 'GET' || options.signal) return undefined;
+  const early = earlyConfig;
+  earlyConfig = undefined;
+  return early;
 }
 
 /**
@@ -239,13 +279,14 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
   let status: number;
   let text: string;
   try {
-    const response = await fetch(`${baseUrl}/${address}`, {
-      method,
-      headers,
-      body,
-      signal: options.signal,
-      credentials: 'include',
-    });
+    const response = await (takeEarlyConfig(address, options) ??
+      fetch(`${baseUrl}/${address}`, {
+        method,
+        headers,
+        body,
+        signal: options.signal,
+        credentials: 'include',
+      }));
     ok = response.ok;
     status = response.status;
     text = await response.text();
