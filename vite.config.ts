@@ -349,7 +349,9 @@ function pagePolicy(): Plugin {
  * build writes a small script, loaded by the page beside the entry and without waiting for it,
  * that adds a `modulepreload` link for each chunk the first screen of the address needs (its
  * chunk with everything that chunk imports), and sends the configuration's request. The page
- * stays free of inline script.
+ * stays free of inline script. (Ionic's own helpers that its app element loads once idle, tap
+ * feedback, keyboard, focus ring, are left to come then: they would only compete with the
+ * screen for the network.)
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   // a new visitor, or a tenant signed out
@@ -357,29 +359,6 @@ const FIRST_SCREENS: Record<string, string[]> = {
   // a signed-in tenant opening the app: the home screen, the menu beside it, the screens' texts
   '/accueil': ['src/home/HomeScreen.tsx', 'src/core/shell/SideMenu.tsx', '\0virtual:texts/screens'],
 };
-
-/**
- * Ionic's own start-up helpers, which its app and outlet elements import once shown, whatever the
- * screen: tap and focus feedback, the keyboard, the swipe back. (The phone-only ones, the status
- * bar tap and the input shims, are left out.) Found by the function each module gives.
- */
-const IONIC_START: Record<string, string[]> = {
-  'ion-app.js': ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'],
-  'ion-router-outlet.js': ['createSwipeBackGesture'],
-};
-
-function ionicStartModules(): string[] {
-  const components = fileURLToPath(new URL('node_modules/@ionic/core/components/', import.meta.url));
-  return Object.entries(IONIC_START).flatMap(([file, helpers]) => {
-    const code = readFileSync(join(components, file), 'utf8');
-    return helpers.map((helper) => {
-      const found = new RegExp(`import\\("\\./(p-[\\w-]+\\.js)"\\)[^;]{0,80}?\\b${helper}\\b`).exec(code);
-      if (!found)
-        throw new Error(`first-screen hints: ${file} no longer imports ${helper}: update IONIC_START`);
-      return `@ionic/core/components/${found[1]}`;
-    });
-  });
-}
 
 function firstScreenHints(): Plugin {
   let base = '/';
@@ -409,9 +388,8 @@ function firstScreenHints(): Plugin {
       };
       const withEntry = closure([entry.fileName]);
       const routes: Record<string, string[]> = {};
-      const ionic = ionicStartModules();
       for (const [path, screens] of Object.entries(FIRST_SCREENS)) {
-        const files = [...screens, ...ionic].map((module) => {
+        const files = screens.map((module) => {
           const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)));
           if (!chunk) this.error(`first-screen hints: no chunk is made of ${module} (${path})`);
           return chunk.fileName;
