@@ -394,18 +394,30 @@ function firstScreenHints(): Plugin {
           if (!chunk) this.error(`first-screen hints: no chunk is made of ${module} (${path})`);
           return chunk.fileName;
         });
-        routes[path] = [...closure(files)].filter((name) => !withEntry.has(name)).map((name) => base + name);
+        const needed = [...closure(files)].filter((name) => !withEntry.has(name));
+        // with their style sheets, which the app would otherwise ask for with the chunk
+        const sheets = needed.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        routes[path] = [...needed, ...new Set(sheets)].map((name) => base + name);
       }
-      // The configuration's request goes from here too, before the entry has even arrived; the
-      // app takes the answer (`prefetchConfig` in src/core/ws/wsClient.ts), or sends the request
-      // itself if it started first.
+      // The configuration's request goes from here too, before the entry has even arrived, and
+      // on the web page of a tab that holds a refresh token, the refresh of its sign-in (the same
+      // form the client sends; a token that the client would escape is left to the client). The
+      // app takes the answers (`prefetchConfig` in src/core/ws/wsClient.ts), or sends the
+      // requests itself if it started first.
       const config = JSON.stringify(`${landlord}/ws/config/mainConfig`);
+      const refresh = JSON.stringify(`${landlord}/ws/profil/refreshToken`);
       const source =
-        `(function(){var e=window.__tamrisEarly=window.__tamrisEarly||{};` +
-        `if(!e.started){e.config=fetch(${config},{method:"GET",credentials:"include"});e.config.catch(function(){})}` +
+        `(function(){var e=window.__tamrisEarly=window.__tamrisEarly||{};if(!e.started){` +
+        `e.config=fetch(${config},{method:"GET",credentials:"include"});e.config.catch(function(){});` +
+        `try{var c=window.Capacitor,t=sessionStorage.getItem("refresh_token");` +
+        `if(t&&!/[&<>"']/.test(t)&&!window.__tamrisPhone&&!(c&&c.isNativePlatform&&c.isNativePlatform())){` +
+        `var f=new FormData();f.append("refresh",t);` +
+        `e.refresh={token:t,answer:fetch(${refresh},{method:"POST",body:f,credentials:"include"})};` +
+        `e.refresh.answer.catch(function(){})}}catch(x){}}` +
         `var r=${JSON.stringify(routes)},p=location.pathname;` +
         `for(var k in r)if(p===k||p.indexOf(k+"/")===0)r[k].forEach(function(h){` +
-        `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;` +
+        `var l=document.createElement("link"),css=/\\.css$/.test(h);` +
+        `l.rel=css?"preload":"modulepreload";if(css)l.as="style";l.crossOrigin="";l.href=h;` +
         `document.head.appendChild(l)})})();\n`;
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       const fileName = `assets/first-screen-${hash}.js`;

@@ -497,6 +497,31 @@ describe('the configuration requested ahead', () => {
     }
   });
 
+  it.each([
+    ['the same token', 'R1', 0],
+    ['another token', 'R2', 1],
+  ])('hands the sign-in refresh the page sent to the first refresh made with %s', async (_, token, sent) => {
+    const server = fakeServer(ok);
+    const answer = new Response(JSON.stringify(envelope([{ refresh: 'R9' }])));
+    window.__tamrisEarly = {
+      config: Promise.resolve(new Response('{}')),
+      refresh: { token: 'R1', answer: Promise.resolve(answer) },
+    };
+    prefetchConfig();
+    const refresh = () =>
+      wsRequest('ws/profil/refreshToken', {
+        method: 'POST',
+        type: 'FormData',
+        data: { refresh: token },
+        noRefresh: true,
+      });
+    await refresh();
+    expect(server.requests).toHaveLength(sent);
+    // taken once: the next refresh goes to the server
+    await refresh();
+    expect(server.requests).toHaveLength(sent + 1);
+  });
+
   it('is not taken by another request', async () => {
     const server = fakeServer((request) =>
       request.path === 'ws/config/mainConfig' ? config(request) : ok(request),
