@@ -354,10 +354,10 @@ function pagePolicy(): Plugin {
  * screen for the network.)
  */
 const FIRST_SCREENS: Record<string, string[]> = {
-  // a new visitor, or a tenant signed out
+  // a new visitor, or a tenant signed out. (A signed-in tenant's first screen shows once the
+  // sign-in is restored, and the app asks for its chunks meanwhile, `preloadScreen` in
+  // src/routes.tsx: hints would only slow the entry down, sharing the network with it.)
   '/login': ['src/signin/LoginScreen.tsx'],
-  // a signed-in tenant opening the app: the home screen, the menu beside it, the screens' texts
-  '/accueil': ['src/home/HomeScreen.tsx', 'src/core/shell/SideMenu.tsx', '\0virtual:texts/screens'],
 };
 
 function firstScreenHints(): Plugin {

@@ -8,7 +8,7 @@
 //   - the time from the tap until the new screen shows its content (loaded, no spinner).
 // Each run starts from a fresh browser context; the figures are the medians of the runs.
 //
-//   npm run build && npm run bench:interactions [-- --runs 5]
+//   npm run build && npm run bench:interactions [-- --runs 5] [--dist other-build]
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -16,7 +16,11 @@ import { ensureChromium } from './chromium.mjs';
 import { startServer } from './size.mjs';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, slowdown: { type: 'string', default: '4' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    slowdown: { type: 'string', default: '4' },
+    dist: { type: 'string', default: 'dist' },
+  },
 });
 const runs = Math.max(1, Number(values.runs) || 5);
 const slowdown = Math.max(1, Number(values.slowdown) || 4);
@@ -150,12 +154,12 @@ async function oneRun(browser, url) {
 const median = (numbers) => [...numbers].sort((a, b) => a - b)[Math.floor(numbers.length / 2)];
 
 async function main() {
-  if (!existsSync('dist/index.html')) {
-    console.error('dist/ is missing: run npm run build first');
+  if (!existsSync(`${values.dist}/index.html`)) {
+    console.error(`${values.dist}/ is missing: run npm run build first`);
     process.exit(1);
   }
   const executablePath = ensureChromium();
-  const { child, url } = await startServer();
+  const { child, url } = await startServer(values.dist);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const all = [];
   try {

@@ -3,7 +3,7 @@
 // /login is loaded as a new visitor; /accueil as a signed-in tenant opening the app afresh (a tab
 // holding only its refresh token, empty cache), signed in through the login screen beforehand.
 //
-//   npm run build && npm run bench:lighthouse [-- --runs 5] [-- --path /login]
+//   npm run build && npm run bench:lighthouse [-- --runs 5] [--path /login] [--dist other-build]
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
@@ -13,14 +13,18 @@ import { ensureChromium } from './chromium.mjs';
 import { measure, signedInRefreshToken, startServer } from './size.mjs';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, path: { type: 'string', multiple: true } },
+  options: {
+    runs: { type: 'string', default: '3' },
+    path: { type: 'string', multiple: true },
+    dist: { type: 'string', default: 'dist' },
+  },
 });
 const runs = Math.max(1, Number(values.runs) || 3);
 const addresses = values.path ?? ['/login', '/accueil'];
 const SIGNED_IN = new Set(['/accueil']);
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run npm run build first');
+if (!existsSync(`${values.dist}/index.html`)) {
+  console.error(`${values.dist}/ is missing: run npm run build first`);
   process.exit(1);
 }
 const chromePath = ensureChromium();
@@ -58,7 +62,7 @@ async function lighthouseRun(url, path, token) {
   }
 }
 
-const { child, url } = await startServer();
+const { child, url } = await startServer(values.dist);
 try {
   const sizes = await measure(url, chromePath);
   for (const [path, scripts] of Object.entries(sizes)) {

@@ -19,9 +19,19 @@ import { App } from './App';
 import { startTheme } from './core/theme/theme';
 import { withScreenTexts } from './core/i18n/i18n';
 import { prefetchConfig } from './core/ws/wsClient';
+import { preloadScreen } from './routes';
+import { preloadSideMenu } from './core/shell/AppShell';
+import { isPublicAddress } from './core/paths';
 
 // The configuration is the first thing every screen waits for: ask for it before anything else.
 prefetchConfig();
+// The first screen's chunks (and, for a stored sign-in, the menu's) come while the start-up and
+// the restoring of the sign-in run, rather than after them. A signed-out visitor of a private
+// address sees the login screen instead: nothing to ask for then.
+if (store.getState().auth.refresh) {
+  preloadScreen(window.location.pathname);
+  preloadSideMenu();
+} else if (isPublicAddress(window.location.pathname)) preloadScreen(window.location.pathname);
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
 // otherwise one step back): Ionic's own handling would step back a second time.
