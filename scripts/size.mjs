@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-export const BUDGETS = { '/login': 180_000, '/accueil': 240_000 };
+// the figures last reached plus 3 %
+export const BUDGETS = { '/login': 178_200, '/accueil': 237_100 };
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
 
 /** Starts the stand-in server on a free port; resolves with its address and the child process. */
