@@ -34,7 +34,8 @@ const median = (numbers) => [...numbers].sort((a, b) => a - b)[Math.floor(number
 async function lighthouseRun(url, path, token) {
   const browser = await puppeteer.launch({
     executablePath: chromePath,
-    args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    // a browser that prefers French, as most tenants' do (the English catalog stays out)
+    args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--lang=fr-FR'],
   });
   try {
     const page = await browser.newPage();

@@ -43,10 +43,12 @@ function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
 /** The loader of each guarded route's screen, in the table's order. */
 const loaders: { path: string; load: () => Promise<unknown> }[] = [];
 
-/** A screen loaded when first shown; `preloadScreen` may ask for its chunks before. */
+/**
+ * A screen loaded when first shown; `preloadScreen` may ask for its chunks before (its code only:
+ * the texts, which come in the language chosen at start, are asked for when it is shown).
+ */
 function screen(load: () => Promise<{ default: ComponentType }>, withTexts = true) {
-  const loader = withTexts ? withScreenTexts(load) : load;
-  return Object.assign(lazy(loader), { load: loader });
+  return Object.assign(lazy(withTexts ? withScreenTexts(load) : load), { load });
 }
 
 /**

@@ -6,29 +6,20 @@ import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
-import { t as translate } from '../core/i18n/i18n';
+import { t as translate, useLocale } from '../core/i18n/i18n';
 import { paths } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
-import {
-  IonCard,
-  IonCardContent,
-  IonDatetime,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Loading,
-  Modal,
-  presentAlert,
-} from '../core/ui';
+import { IonCard, IonCardContent, IonDatetime, Loading, Modal, presentAlert } from '../core/ui';
 import { WsError, WsErrorCode } from '../core/ws';
 import {
   certificateSettings,
   checkCertificate,
   loadUploadHistory,
   uploadCertificate,
-} from './documentsService';
+} from './certificateService';
 import { CertificateUploadError, type CertificateFile, type UploadHistoryEntry } from './types';
 import './documents.css';
+import { PopupHeader } from '../core/components/PopupHeader';
 
 const FILE_ERRORS: Partial<Record<CertificateUploadError, string>> = {
   [CertificateUploadError.FILE_MISSING]: 'saisieattestation:erreur_fichier_manquant',
@@ -83,6 +74,7 @@ function DateField({
   onChange: (day: string) => void;
 }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const [open, setOpen] = useState(false);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const max = `${new Date().getFullYear() + 10}-12-31`;
@@ -104,17 +96,11 @@ function DateField({
         {value ? slashDate(value) : placeholder}
       </IonButton>
       <Modal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker" ariaLabel={label}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>
-              <h2 className="page-title">{label}</h2>
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PopupHeader title={label} />
         <IonDatetime
           ref={picker}
           presentation="date"
-          locale="fr-FR"
+          locale={locale}
           firstDayOfWeek={1}
           max={max}
           value={value || undefined}

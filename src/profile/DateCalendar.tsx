@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { formatIsoDate, parseIsoDate } from '../core/format';
 import { IonDatetime } from '../core/ui';
+import { useLocale } from '../core/i18n/i18n';
 
 const FAMILY = 'mon_compte:mes_infos:popup_situation_familiale';
 
@@ -18,10 +19,11 @@ export default function DateCalendar({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   return (
     <IonDatetime
       presentation="date"
-      locale="fr-FR"
+      locale={locale}
       firstDayOfWeek={1}
       value={value ? formatIsoDate(value) : undefined}
       showDefaultButtons

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline, helpCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { useLocale } from '../core/i18n/i18n';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { classifyError } from '../core/hooks/classifyError';
@@ -14,6 +15,7 @@ import type { StepProps } from './RegistrationWizard';
 import { identityErrorText } from './signinErrors';
 import { checkIdentity, loadCaptcha } from './signinService';
 import type { CaptchaRecord } from './types';
+import { TextField } from './fields';
 
 /** Only an inline picture is shown as the captcha. */
 export const isInlinePicture = (source: string) => /^data:image\//i.test(source);
@@ -35,6 +37,7 @@ interface Help {
 /** Step 1 of tenant registration: account number, name, birth date and, when configured, a captcha. */
 export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
   const { config } = useConfig();
@@ -142,36 +145,25 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
           onChange={(e) => setNumCA(e.target.value)}
         />
       </div>
-      <label className="field-label" htmlFor="e1-nom">
-        {t('inscription:e1_nom')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e1-nom"
-          name="family-name"
-          type="text"
-          className="display-upper"
-          autoComplete="family-name"
-          placeholder={t('inscription:e1_nom_placeholder')}
-          value={nom}
-          onChange={(e) => setNom(e.target.value)}
+      {/* the names as on the lease: the family name in capitals, the given name capitalised */}
+      {(
+        [
+          ['e1-nom', 'family-name', 'display-upper', 'inscription:e1_nom', nom, setNom],
+          ['e1-prenom', 'given-name', 'display-capitalize', 'inscription:e1_prenom', prenom, setPrenom],
+        ] as const
+      ).map(([id, name, display, label, value, onValueChange]) => (
+        <TextField
+          key={id}
+          id={id}
+          name={name}
+          className={display}
+          autoComplete={name}
+          label={t(label)}
+          placeholder={t(`${label}_placeholder`)}
+          value={value}
+          onValueChange={onValueChange}
         />
-      </div>
-      <label className="field-label" htmlFor="e1-prenom">
-        {t('inscription:e1_prenom')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e1-prenom"
-          name="given-name"
-          type="text"
-          className="display-capitalize"
-          autoComplete="given-name"
-          placeholder={t('inscription:e1_prenom_placeholder')}
-          value={prenom}
-          onChange={(e) => setPrenom(e.target.value)}
-        />
-      </div>
+      ))}
       <label className="field-label" htmlFor="e1-naissance">
         {t('inscription:e1_date_naissance')}
       </label>
@@ -226,7 +218,7 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
       >
         <IonDatetime
           presentation="date"
-          locale="fr-FR"
+          locale={locale}
           firstDayOfWeek={1}
           max={`${latestYear}-12-31`}
           value={birthDate ? isoDate(birthDate) : undefined}
