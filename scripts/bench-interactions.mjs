@@ -97,9 +97,11 @@ async function settle(page) {
 }
 
 async function oneRun(browser, url) {
+  // a browser that prefers French, as most tenants' do
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 414, height: 896 },
+    locale: 'fr-FR',
   });
   await context.addInitScript(recordInteractions);
   const page = await context.newPage();
