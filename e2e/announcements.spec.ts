@@ -60,15 +60,8 @@ for (const screen of SCREENS) {
     test('while loading', async ({ page, fault }) => {
       await open(page, { ...screen, path: '/accueil/actualites', title: 'Accueil' });
       for (const path of screen.services) await fault({ path, delay: 20_000 });
-      if (screen.path === '/accueil/actualites') {
-        // the home reloads its news when it is opened again from the menu's own address
-        await page.reload();
-      } else {
-        await page.evaluate(
-          (path) => window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: path } })),
-          screen.path,
-        );
-      }
+      // the app opened afresh on the address (the sign-in stays): nothing of it is in memory yet
+      await page.goto(screen.path);
       const shown = await expectShownPage(page, pageTitle(page, screen.title));
       await expect(progress(shown)).toHaveCount(1);
       await expect(shown.getByRole('alert')).toHaveCount(0);

@@ -27,6 +27,7 @@ import {
   type MyData,
 } from './myDataService';
 import './myData.css';
+import { breakableLogin } from '../core/shell/breakableLogin';
 
 const PARTS = ['comptes', 'situation', 'consentements', 'releve', 'demandes', 'documents'] as const;
 type Part = (typeof PARTS)[number];
@@ -82,7 +83,8 @@ function Line({ label, value }: { label: string; value: string }) {
   if (!value) return null;
   return (
     <p className="my-data__line">
-      <span className="my-data__label">{label}</span> {value}
+      {/* an e-mail address wraps after its "@" and dots at large text, not inside a word */}
+      <span className="my-data__label">{label}</span> {value.includes('@') ? breakableLogin(value) : value}
     </p>
   );
 }
