@@ -27,7 +27,7 @@ import {
   type MyData,
 } from './myDataService';
 import './myData.css';
-import { breakableLogin } from '../core/shell/breakableLogin';
+import { breakableLogin } from '../core/a11y/screen';
 
 const PARTS = ['comptes', 'situation', 'consentements', 'releve', 'demandes', 'documents'] as const;
 type Part = (typeof PARTS)[number];

@@ -17,7 +17,7 @@ import { changeLoginPaths } from './profileConfig';
 import { sendEmailSetLogin, setNewLoginAfterMailCheck, confirmCurrentPassword } from './profileService';
 import { LoginChangeState } from './types';
 import './profile.css';
-import { breakableLogin } from '../core/shell/breakableLogin';
+import { breakableLogin } from '../core/a11y/screen';
 
 const POPUP = 'mon_compte:mes_infos:popup_login';
 const MAIL_SENT = 'mon_compte:mes_infos:popup_login_changed';

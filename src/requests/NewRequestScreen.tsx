@@ -9,7 +9,7 @@ import { useConfig } from '../core/store/hooks';
 import { CategoryWizard } from './wizard/CategoryWizard';
 import { ScriptingWizard } from './wizard/ScriptingWizard';
 import './wizard/wizard.css';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 
 /** "Déposer une demande": the scripting wizard when the configuration turns it on, else the categories. */
 export default function NewRequestScreen() {

@@ -12,7 +12,7 @@ import { LoginField } from './fields';
 import { sendEmailForgetPassword } from './signinService';
 import { forgotPasswordErrorText } from './signinErrors';
 import './signin.css';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 
 const configText = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -13,7 +13,7 @@ import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { LoginField, PasswordInput } from './fields';
-import { useScreenTitle } from '../core/a11y/useScreenTitle';
+import { useScreenTitle } from '../core/a11y/screen';
 import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 

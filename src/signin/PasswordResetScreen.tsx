@@ -12,7 +12,7 @@ import { NewPasswordFields } from './NewPasswordFields';
 import { ServerRefusal, setNewPasswordAfterReset } from './signinService';
 import { messageLines } from './registration';
 import './signin.css';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 
 type ErrorLine = { key: string } | { html: string };
 

@@ -8,7 +8,7 @@ import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
 import { inscriptionText, registrationRedirect } from './registration';
 import './signin.css';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 
 /** Offers tenant registration and registration by letter, or goes straight to the only one offered. */
 export default function RegistrationTypeScreen() {

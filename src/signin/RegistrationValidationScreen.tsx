@@ -7,7 +7,7 @@ import { useConfig } from '../core/store/hooks';
 import logo from '../assets/logo.svg';
 import { inscriptionText } from './registration';
 import './signin.css';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 
 /** Where the activation e-mail's link ends: the account is active. Sends no request. */
 export default function RegistrationValidationScreen() {

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { RichText } from '../core/components/RichText';
-import { ScreenHeading } from '../core/a11y/ScreenHeading';
+import { ScreenHeading } from '../core/a11y/screen';
 import { paths } from '../core/paths';
 import { useConfig } from '../core/store/hooks';
 import logoSmall from '../assets/logo-small.svg';

@@ -10,24 +10,17 @@
  * is still shown; otherwise to the shown screen's heading.
  */
 
+import { COVERING, focusRules, SCREEN_FOCUS_ATTRIBUTE } from './screen';
+
 /** The overlays' events, by element: the one that opens and the one that has closed. */
 const OPEN_EVENTS = ['ionModalWillPresent', 'ionAlertWillPresent', 'ionPopoverWillPresent', 'ionWillOpen'];
 const CLOSED_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionDidClose'];
 
-/** What covers the screen: an open or opening menu, a presented pop-up. */
-const COVERING =
-  'ion-menu.show-menu, ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
-
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover';
-
-/** The marker of a screen's focus target (its heading, or the login's first field). */
-export const SCREEN_FOCUS_ATTRIBUTE = 'data-screen-focus';
 
 let lastFocused: HTMLElement | null = null;
 /** A new screen's target, waiting for the menu or a pop-up over it to close. */
 let pendingScreen: HTMLElement | null = null;
-/** The menu closes because an entry was chosen: the screen shown next takes the focus. */
-let screenAfterMenu = false;
 const openers = new WeakMap<EventTarget, HTMLElement | null>();
 let installed = false;
 
@@ -109,8 +102,8 @@ function afterClose(target: EventTarget | null): void {
       return;
     }
     // an entry for the screen already shown: it is shown anew, its heading takes the focus
-    const chosen = screenAfterMenu && target instanceof Element && target.matches('ion-menu');
-    if (chosen) screenAfterMenu = false;
+    const chosen = focusRules.afterMenuChoice && target instanceof Element && target.matches('ion-menu');
+    if (chosen) focusRules.afterMenuChoice = false;
     const shownTarget = chosen ? shownScreenTarget() : null;
     if (shownTarget) {
       focusQuietly(shownTarget);
@@ -158,6 +151,11 @@ function watchCovering(): void {
 export function installFocusManagement(): void {
   if (installed) return;
   installed = true;
+  focusRules.focusScreen = focusScreenNow;
+  // loaded at the first tap or key: what that gave the focus to
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  if (active instanceof HTMLElement) lastFocused = active;
   document.addEventListener(
     'focusin',
     (event) => {
@@ -181,8 +179,7 @@ export function installFocusManagement(): void {
  * the pop-up over it has closed. The focus stays where it is when the tenant has already put it
  * inside the new screen.
  */
-export function focusScreen(target: HTMLElement | null): void {
-  if (!target) return;
+function focusScreenNow(target: HTMLElement): void {
   const page = target.closest('.ion-page');
   const active = document.activeElement;
   if (page && active && active !== target && page.contains(active) && isReachable(active)) return;
@@ -193,9 +190,4 @@ export function focusScreen(target: HTMLElement | null): void {
   }
   pendingScreen = null;
   focusQuietly(target);
-}
-
-/** The side menu closes on the tenant's choice of an entry: the screen it shows takes the focus. */
-export function focusScreenAfterMenu(): void {
-  screenAfterMenu = true;
 }

@@ -10,7 +10,7 @@ import { useAccountIds, useAppDispatch, useConfig } from '../store/hooks';
 import { DISCONNECT_USER, SET_CGU_UP_TO_DATE } from '../store/actions';
 import { acceptCgu } from './cguService';
 import logo from '../../assets/logo.svg';
-import { ScreenHeading } from '../a11y/ScreenHeading';
+import { ScreenHeading } from '../a11y/screen';
 
 /** Shown in place of every signed-in page while the tenant has not accepted the terms of use. */
 export default function CguScreen() {

@@ -1,7 +1,7 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
 import { useTranslation } from 'react-i18next';
 import { OfflineLine } from './OfflineLine';
-import { ScreenHeading } from '../a11y/ScreenHeading';
+import { ScreenHeading } from '../a11y/screen';
 
 /** The toolbar of a page: the side-menu button (or a back button) and the title. */
 export function PageHeader({

@@ -14,7 +14,6 @@ import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { withScreenTexts } from '../i18n/i18n';
-import { installFocusManagement } from '../a11y/focus';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
@@ -69,7 +68,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   // The menu stays until it has closed: removed while open, it would leave the content shifted.
   const [menuOpen, setMenuOpen] = useState(false);
   useShellNavigation();
-  useEffect(installFocusManagement, []);
+  useEffect(loadFocusManagement, []);
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -159,4 +158,20 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
       </Suspense>
     </>
   );
+}
+
+/**
+ * The focus rules of the menu and the pop-ups load at the tenant's first tap or key: nothing
+ * can open before, and the first load stays without them.
+ */
+function loadFocusManagement(): () => void {
+  const events = ['pointerdown', 'keydown'];
+  const load = () => {
+    for (const name of events) document.removeEventListener(name, load, true);
+    void import('../a11y/focus').then((m) => m.installFocusManagement());
+  };
+  for (const name of events) document.addEventListener(name, load, true);
+  return () => {
+    for (const name of events) document.removeEventListener(name, load, true);
+  };
 }

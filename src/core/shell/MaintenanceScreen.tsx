@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/logo.svg';
 import maintenance from '../../assets/maintenance.svg';
-import { ScreenHeading } from '../a11y/ScreenHeading';
+import { ScreenHeading } from '../a11y/screen';
 
 export default function MaintenanceScreen() {
   const { t } = useTranslation();

@@ -11,8 +11,8 @@ import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
 import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
-import { breakableLogin } from './breakableLogin';
-import { focusScreenAfterMenu } from '../a11y/focus';
+import { breakableLogin } from '../a11y/screen';
+import { focusScreenAfterMenu } from '../a11y/screen';
 
 const MenuList = lazy(() => import('./MenuList'));
 
