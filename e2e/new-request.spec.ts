@@ -616,7 +616,7 @@ test.describe('category wizard', () => {
 });
 
 test.describe('camera', () => {
-  test('inside the phone app: a picture from the camera joins the list; cancelling shows nothing', async ({
+  test('inside the phone app: a picture from the camera joins the list; cancelling shows nothing; a failing camera is told in French', async ({
     page,
     simulatePhone,
   }) => {
@@ -645,11 +645,22 @@ test.describe('camera', () => {
     await expect(sources).toHaveCount(0);
     await expect(popup(page)).toHaveCount(0);
     await expect(thumbnails(page)).toHaveCount(1);
+    // the plug-in's own (English) words never reach the tenant
+    await page.evaluate(() =>
+      (window as unknown as { __phoneCamera: { fail: string }[] }).__phoneCamera.push({
+        fail: 'Camera not available',
+      }),
+    );
+    sources = await openPhotoPopup(page);
+    await sources.getByRole('button', { name: 'Prendre une photo' }).click();
+    await expectPopup(page, 'Attention', 'Une erreur est survenue pendant la prise de la photo');
+    await expect(popup(page)).toHaveCount(0);
+    await expect(thumbnails(page)).toHaveCount(1);
     const calls = await page.evaluate(
       () => (window as unknown as { __phoneCalls: { kind: string; arg?: string }[] }).__phoneCalls,
     );
     const asked = calls.filter((c) => c.kind === 'takePhoto').map((c) => JSON.parse(c.arg!));
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(3);
     expect(asked[0]).toEqual({
       allowEditing: false,
       correctOrientation: true,

@@ -186,8 +186,9 @@ export async function readDeviceFile(camera: CameraFacility, address: string): P
 }
 
 /**
- * A picture from the phone's camera, prepared. Gives undefined when the tenant cancelled; a text
- * reported by the camera fails as an error with that text, any other failure as it is.
+ * A picture from the phone's camera, prepared. Gives undefined when the tenant cancelled; any
+ * other text reported by the camera plug-in (its own words, in English: "Camera not available")
+ * fails with the photo-taking text, any other failure as it is.
  */
 export async function takeCameraPhoto(
   camera: CameraFacility,
@@ -199,7 +200,7 @@ export async function takeCameraPhoto(
   } catch (e) {
     if (typeof e === 'string') {
       if (e.toLowerCase() === 'no image selected') return undefined;
-      throw new Error(e, { cause: e });
+      throw new Error(t('reclamation:erreur_chargement_photo'), { cause: e });
     }
     throw e;
   }
