@@ -407,6 +407,38 @@ test.describe('phone numbers', () => {
     await expect(lineValue(again, 'phone-item--tel_mobile')).toHaveText('0698765432');
   });
 
+  test('a number typed in pairs, with spaces or dots, passes the pattern and is sent as typed', async ({
+    page,
+    requestLog,
+  }) => {
+    const tab = await openInfoTab(page);
+    let popup = await openPopup(page, tab, 'Téléphone fixe', 'phone-popup--tel_fixe');
+    let input = popup.getByLabel('Nouveau numéro');
+    await input.fill('04 74 22 18 46');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--valid/);
+    await expect(popup.getByRole('button', { name: 'Modifier' })).toBeEnabled();
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(lineValue(tab, 'phone-item--tel_fixe')).toHaveText('04 74 22 18 46');
+
+    popup = await openPopup(page, tab, 'Téléphone portable', 'phone-popup--tel_mobile');
+    input = popup.getByLabel('Nouveau numéro');
+    await input.fill('06.98.76.54.32');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--valid/);
+    await input.fill('06-98-76-54-32');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--invalid/);
+    await expect(popup.getByRole('button', { name: 'Modifier' })).toBeDisabled();
+    await input.fill('06.98.76.54.32');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(lineValue(tab, 'phone-item--tel_mobile')).toHaveText('06.98.76.54.32');
+
+    const [fixe, mobile] = await requestLog(COORDONNEES);
+    expect(field(fixe, 'tel_fixe_b')).toBe('04 74 22 18 46');
+    expect(field(mobile, 'tel_fixe_a')).toBe('04 74 22 18 46');
+    expect(field(mobile, 'tel_mobile_b')).toBe('06.98.76.54.32');
+  });
+
   test('failures keep the typed number and say why; a second tap sends once', async ({
     page,
     fault,
