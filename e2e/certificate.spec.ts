@@ -332,3 +332,33 @@ test.describe('insurance certificate', () => {
     await expect(shown.locator('.certificate-history__entry')).toHaveCount(0);
   });
 });
+
+test.describe('insurance certificate on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("a letting's address has the card's width, its state at the right of the first row", async ({
+    page,
+  }) => {
+    const lettings = await openLettings(page);
+    const card = lettings.locator('.letting-card').first();
+    const body = await card.locator('.letting-card__body').boundingBox();
+    const address = await card.locator('.letting-card__address').boundingBox();
+    const nature = await card.locator('.letting-card__nature').boundingBox();
+    const state = await card.locator('.letting-card__state').boundingBox();
+    expect(body && address && nature && state).toBeTruthy();
+    // the street fits on its line: the address is not squeezed beside the state
+    expect(address!.width).toBeGreaterThan(body!.width * 0.8);
+    await expect(card.locator('.letting-card__address p', { hasText: 'Victor Hugo' })).toHaveText(
+      '14 bis rue Victor Hugo,',
+    );
+    const street = await card.locator('.letting-card__address p', { hasText: 'Victor Hugo' }).boundingBox();
+    const lineHeight = await card
+      .locator('.letting-card__address p', { hasText: 'Victor Hugo' })
+      .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || el.getBoundingClientRect().height);
+    expect(street!.height).toBeLessThan(lineHeight * 1.5);
+    // the state is on the right, level with the nature
+    expect(state!.x).toBeGreaterThan(nature!.x + nature!.width - 1);
+    expect(Math.abs(state!.y - nature!.y)).toBeLessThan(4);
+    await expectNoAxeViolations(page);
+  });
+});
