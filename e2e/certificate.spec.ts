@@ -37,11 +37,17 @@ async function pickDay(page: Page, shown: Locator, field: 'Du' | 'Au', dayOfMont
     .click();
   const modal = page.locator('ion-modal.date-picker');
   await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+  // The calendar scrolls its months into place once ready, and may move them again while it
+  // settles: a click at the day's coordinates can land on another month's day. The day's own
+  // button is clicked instead.
   const { month, year } = await page.evaluate(() => ({
     month: new Date().getMonth() + 1,
     year: new Date().getFullYear(),
   }));
-  await modal.locator(`button[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`).click();
+  await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+  await modal
+    .locator(`button[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`)
+    .dispatchEvent('click');
   await modal.getByRole('button', { name: 'Valider' }).click();
   await expect(modal).toHaveCount(0);
 }
@@ -330,6 +336,43 @@ test.describe('insurance certificate', () => {
     const shown = await expectShownPage(page, page.getByRole('button', { name: 'Envoyer' }));
     await expect(shown.getByRole('heading', { name: "Historique d'envoi" })).toHaveCount(0);
     await expect(shown.locator('.certificate-history__entry')).toHaveCount(0);
+  });
+});
+
+test.describe('validity dates', () => {
+  test('"Valider" before any day is chosen says so and keeps the calendar; a day then is taken', async ({
+    page,
+  }) => {
+    const shown = await openUpload(page);
+    await shown.locator('ion-button.certificate-date').first().click();
+    const modal = page.locator('ion-modal.date-picker');
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+    await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+    await modal.getByRole('button', { name: 'Valider' }).click();
+    await expect(modal.getByRole('alert')).toHaveText('Choisissez un jour dans le calendrier.');
+    await expect(modal).toHaveClass(/show-modal/);
+    await expectNoAxeViolations(page, 'ion-modal.date-picker');
+    const { month, year } = await page.evaluate(() => ({
+      month: new Date().getMonth() + 1,
+      year: new Date().getFullYear(),
+    }));
+    await modal
+      .locator(`button[data-day="15"][data-month="${month}"][data-year="${year}"]`)
+      .dispatchEvent('click');
+    await expect(modal.getByRole('alert')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'Valider' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(shown.locator('ion-button.certificate-date').first()).toHaveText(await slashDay(page, 15));
+    // "Annuler" leaves the day as it was
+    await shown.locator('ion-button.certificate-date').first().click();
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+    await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+    await modal
+      .locator(`button[data-day="16"][data-month="${month}"][data-year="${year}"]`)
+      .dispatchEvent('click');
+    await modal.getByRole('button', { name: 'Annuler' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(shown.locator('ion-button.certificate-date').first()).toHaveText(await slashDay(page, 15));
   });
 });
 

@@ -98,11 +98,14 @@ async function pickDay(
     );
     expect(ours.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   }
+  // the calendar may still move its months while it settles: the day's own button is clicked,
+  // not its coordinates
+  await expect(picker.locator('ion-datetime.datetime-ready')).toHaveCount(1);
   await picker
     .locator(
       `ion-datetime .calendar-month-grid button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
     )
-    .click();
+    .dispatchEvent('click');
   await picker.getByRole('button', { name: 'Valider' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { CalendarPicker } from '../core/components/CalendarPicker';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -12,7 +13,6 @@ import { useConfig, useSessionContext } from '../core/store/hooks';
 import {
   IonCard,
   IonCardContent,
-  IonDatetime,
   IonHeader,
   IonTitle,
   IonToolbar,
@@ -84,14 +84,7 @@ function DateField({
 }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
   const max = `${new Date().getFullYear() + 10}-12-31`;
-  const confirm = () => {
-    const picked = picker.current?.value;
-    const day = typeof picked === 'string' ? picked.slice(0, 10) : undefined;
-    if (day) onChange(day);
-    setOpen(false);
-  };
   return (
     <>
       <span aria-hidden="true">{label}</span>
@@ -111,20 +104,17 @@ function DateField({
             </IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonDatetime
-          ref={picker}
-          presentation="date"
-          locale="fr-FR"
-          firstDayOfWeek={1}
+        <CalendarPicker
+          value={value}
           max={max}
-          value={value || undefined}
+          cancelText={t('saisieattestation:date_cancel_text')}
+          doneText={t('saisieattestation:date_done_text')}
+          onCancel={() => setOpen(false)}
+          onDone={(day) => {
+            onChange(day);
+            setOpen(false);
+          }}
         />
-        <div className="popup-buttons ion-padding">
-          <IonButton fill="outline" onClick={() => setOpen(false)}>
-            {t('saisieattestation:date_cancel_text')}
-          </IonButton>
-          <IonButton onClick={confirm}>{t('saisieattestation:date_done_text')}</IonButton>
-        </div>
       </Modal>
     </>
   );

@@ -8,7 +8,8 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { classifyError } from '../core/hooks/classifyError';
 import { paths } from '../core/paths';
 import { useAppDispatch, useConfig } from '../core/store/hooks';
-import { IonDatetime, Modal } from '../core/ui';
+import { CalendarPicker } from '../core/components/CalendarPicker';
+import { Modal } from '../core/ui';
 import { inscriptionText } from './registration';
 import type { StepProps } from './RegistrationWizard';
 import { identityErrorText } from './signinErrors';
@@ -224,18 +225,16 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
         ariaLabel={t('inscription:e1_date_naissance')}
         className="date-modal"
       >
-        <IonDatetime
-          presentation="date"
-          locale="fr-FR"
-          firstDayOfWeek={1}
+        <CalendarPicker
           max={`${latestYear}-12-31`}
           value={birthDate ? isoDate(birthDate) : undefined}
-          showDefaultButtons
           cancelText={t('inscription:e1_date_naissance_retour')}
           doneText={t('inscription:e1_date_naissance_valider')}
-          onIonChange={(e: CustomEvent<{ value?: unknown }>) => {
-            const date = pickedDate(e.detail.value);
+          onCancel={() => setPickerOpen(false)}
+          onDone={(day) => {
+            const date = pickedDate(day);
             if (date) setBirthDate(date);
+            setPickerOpen(false);
           }}
         />
       </Modal>
