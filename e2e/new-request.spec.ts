@@ -139,7 +139,10 @@ test.describe('scripting wizard', () => {
     page,
     requestLog,
     fault,
+    scenario,
   }) => {
+    // the landlord never uploaded the icon of "Parties communes"
+    await scenario('scripting-icon-missing');
     await openWizard(page);
     const shown = await expectShownPage(
       page,
@@ -627,6 +630,12 @@ test.describe('camera', () => {
       page,
       page.getByRole('heading', { name: 'Votre demande concerne ...' }),
     );
+    // every entry of the demo tree has its own icon, served
+    const icon = entry(shown, 'Parties communes').locator('img');
+    await expect(icon).toHaveAttribute('src', /\/photos\/scripting\/30\.png$/);
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await entry(shown, 'Parties communes')
       .locator('.scripting-entry__label')
       .click({ position: { x: 4, y: 4 } });
