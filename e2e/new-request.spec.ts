@@ -665,11 +665,19 @@ test.describe('camera', () => {
     await expectPopup(page, 'Attention', 'Une erreur est survenue pendant la prise de la photo');
     await expect(popup(page)).toHaveCount(0);
     await expect(thumbnails(page)).toHaveCount(1);
+    // nor the browser's words for a picture it cannot decode
+    await page.evaluate(() =>
+      (window as unknown as { __phoneCamera: string[] }).__phoneCamera.push('data:image/jpeg;base64,AAAA'),
+    );
+    sources = await openPhotoPopup(page);
+    await sources.getByRole('button', { name: 'Prendre une photo' }).click();
+    await expectPopup(page, 'Attention', 'Une erreur est survenue pendant la prise de la photo');
+    await expect(thumbnails(page)).toHaveCount(1);
     const calls = await page.evaluate(
       () => (window as unknown as { __phoneCalls: { kind: string; arg?: string }[] }).__phoneCalls,
     );
     const asked = calls.filter((c) => c.kind === 'takePhoto').map((c) => JSON.parse(c.arg!));
-    expect(asked).toHaveLength(3);
+    expect(asked).toHaveLength(4);
     expect(asked[0]).toEqual({
       allowEditing: false,
       correctOrientation: true,

@@ -170,6 +170,15 @@ describe('camera', () => {
     ).rejects.toBe(failure);
   });
 
+  it('a picture that cannot be decoded fails with the photo-taking text', async () => {
+    await expect(
+      takeCameraPhoto(
+        camera(async () => 'file:///cache/1.jpg'),
+        () => Promise.reject(new DOMException('The source image cannot be decoded.', 'InvalidStateError')),
+      ),
+    ).rejects.toThrow(/^Une erreur est survenue pendant la prise de la photo$/);
+  });
+
   it('a file that cannot be read fails with the photo-taking text', async () => {
     const broken = camera(
       async () => 'file:///x',
