@@ -129,6 +129,9 @@ test.describe('offline reading', () => {
       await expect(page.locator('ion-toast.network-toast')).toBeVisible();
       await expectNoAxeViolations(page);
       await context.setOffline(false);
+      // back online the app signs in again by itself: the next address is opened once it has
+      // (a page left while its sign-in is being renewed loses the renewed one)
+      await expect(page.locator('ion-toast.network-toast')).toHaveCount(0);
     }
   });
 
