@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import boundaries from './scripts/eslint/boundaries.js';
+import boundaries, { assertNoCycle } from './scripts/eslint/boundaries.js';
+import elements from './scripts/eslint/elements.js';
 
 /**
  * Which areas of src/ each area may import from, besides itself. core depends on no feature;
@@ -10,7 +11,7 @@ import boundaries from './scripts/eslint/boundaries.js';
  * requests tab; the appointment detail reads the appointment loaders). The top level (start-up,
  * the route table) and the tests that cross every feature may import anything.
  */
-const imports = {
+const imports = assertNoCycle({
   '': ['*'],
   core: ['assets'],
   test: ['core'],
@@ -21,12 +22,12 @@ const imports = {
   account: ['core', 'assets', 'profile', 'push'],
   signin: ['core', 'assets'],
   // the password fields of the sign-in serve the profile's pop-ups
-  profile: ['core', 'assets', 'account', 'signin'],
+  profile: ['core', 'assets', 'signin'],
   documents: ['core', 'assets', 'account'],
   push: ['core'],
   theme: [],
   assets: [],
-};
+});
 
 /** What screens may take from Ionic's React package; every other element comes from core/ui. */
 const ionicReact = [
@@ -66,6 +67,7 @@ const firstLoad = [
   'src/core/shell/guards.tsx',
   'src/signin/LoginScreen.tsx',
   'src/signin/PasswordField.tsx',
+  'src/signin/fields.tsx',
   'src/signin/icons.ts',
 ];
 const noIconSet = {
@@ -102,8 +104,21 @@ export default tseslint.config(
     // the app runs in the browser: browser globals only
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks, boundaries },
+    plugins: { 'react-hooks': reactHooks, boundaries, elements },
     rules: {
+      // a server text stays a text wherever it lands
+      'elements/text-stays-text': [
+        'error',
+        {
+          layer: 'src/core/ui',
+          allowTags: ['ion-ripple-effect'],
+          markupFiles: [
+            'src/core/components/RichText.tsx',
+            'src/core/format/text.ts',
+            'src/core/ui/keepText.ts',
+          ],
+        },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       // the screen hook's loader is checked against its dependency list like an effect's
       'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useScreenLoad$' }],
@@ -161,7 +176,11 @@ export default tseslint.config(
   {
     // tests drive what screens may not (the client, Ionic's lifecycle) and poke at untyped values
     files: ['**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+      'elements/text-stays-text': 'off',
+    },
   },
   {
     // Playwright fixtures declare that they need no other fixture with an empty pattern.

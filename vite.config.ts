@@ -1,4 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPagePatterns } from './src/core/paths.ts';
 
 // Ionic's packages do not declare themselves free of import-time side effects, so without
 // this hint the bundler keeps every component of the library in the first load.
@@ -341,6 +343,51 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * The worker's generator writes the worker's unbundled script into a new folder of the system's
+ * temporary directory (through its `tempy` dependency) and leaves it there: every build would add
+ * one. The folders it makes are noted as they are made and removed once the worker is written;
+ * the build fails if the generator no longer makes them that way, so that this is looked at again.
+ */
+function workerScratchCleanup(): Plugin {
+  const fromGenerator = createRequire(createRequire(import.meta.url).resolve('workbox-build'));
+  const tempy = fromGenerator('tempy') as { directory: (options?: unknown) => string };
+  const noted = Symbol.for('tamris:noted-scratch-folders');
+  let made: string[] = [];
+  return {
+    name: 'worker-scratch-cleanup',
+    apply: 'build',
+    buildStart() {
+      const directory = tempy.directory as typeof tempy.directory & { [noted]?: string[] };
+      // another build of this process already notes them
+      const noting = directory[noted];
+      if (noting) {
+        made = noting;
+        return;
+      }
+      made = [];
+      tempy.directory = Object.assign(
+        (options?: unknown) => {
+          const folder = directory(options);
+          made.push(folder);
+          return folder;
+        },
+        { [noted]: made },
+      );
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler(error?: Error) {
+        // a failed build may write no worker (its own error is the one to read)
+        if (made.length === 0 && !error)
+          this.error("the worker's scratch folder was not seen: update workerScratchCleanup");
+        for (const folder of made.splice(0)) rmSync(folder, { recursive: true, force: true });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
@@ -360,10 +407,12 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/ws\//, /^\/__test\//, /^\/getCaptcha/, /^\/inscriptionEtape1/],
+        // the app's own pages only: the server's pages on the same origin stay the server's
+        navigateFallbackAllowlist: appPagePatterns(),
         runtimeCaching: [],
       },
     }),
+    workerScratchCleanup(),
   ],
   build: {
     target: 'es2022',

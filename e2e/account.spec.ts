@@ -180,6 +180,12 @@ test.describe('account page', () => {
     );
     expect(JSON.stringify(paid.body)).not.toContain('4111111111111111');
     expect(JSON.stringify(paid.body)).not.toContain('123"');
+
+    // Back leads to the payment page read again (a redirect answered each card sent), never to
+    // a form to send again
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ws\/getLienPaiement\/PAI-400118-[0-9a-f]+$/);
+    await expect(page.getByRole('heading', { name: 'Paiement déjà effectué' })).toBeVisible();
   });
 
   test('an amount typed with a comma, the checks of the pop-up, and one preparation at a time', async ({

@@ -141,8 +141,8 @@ test.describe('scripting wizard', () => {
     fault,
     scenario,
   }) => {
-    // a long journey (about 25 s alone): room for a busy machine
-    test.setTimeout(60_000);
+    // a whole journey of the wizard: on a busy machine it takes most of the default time
+    test.slow();
     // the landlord never uploaded the icon of "Parties communes"
     await scenario('scripting-icon-missing');
     await openWizard(page);

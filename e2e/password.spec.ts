@@ -3,6 +3,7 @@ import {
   expect,
   expectNoAxeViolations,
   expectShownPage,
+  feedsHandlerMarkup,
   MARIE,
   PAUL,
   signIn,
@@ -191,7 +192,8 @@ test.describe('forgotten password and reset', () => {
   test('a refused reset shows the server text as formatted text, without running markup', async ({
     page,
     fault,
-  }) => {
+  }, testInfo) => {
+    feedsHandlerMarkup(testInfo);
     await fault({
       path: 'ws/setNewPasswordAfterReset',
       status: 200,

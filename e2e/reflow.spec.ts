@@ -50,6 +50,28 @@ const PRIVATE_SCREENS: Screen[] = [
   { path: '/contacts', shows: heading('Entreprises') },
 ];
 
+// English texts have other lengths: the same screens, the app in English (the landlord's data as sent)
+const ENGLISH_PUBLIC_SCREENS: Screen[] = [
+  { path: '/login', shows: button('Sign in') },
+  { path: '/motdepasse', shows: heading('Forgot your password?') },
+  { path: '/forgotPassword?data=abc', shows: heading('Password reset') },
+  { path: '/inscription', shows: heading('Choose how to sign up') },
+  { path: '/inscription/locataire', shows: (page) => page.locator('img[data-captcha-id]') },
+  { path: '/inscription/courrier', shows: button('NEXT') },
+];
+
+const ENGLISH_PRIVATE_SCREENS: Screen[] = PRIVATE_SCREENS.map((screen) => {
+  const shows: Record<string, Screen['shows']> = {
+    '/reclamation > Plomberie': heading('Tell us a bit more ...'),
+    '/documents': heading('Download'),
+    '/documents/demande/quittance': button('Confirm'),
+    '/saisieattestation/LOT-014-0312': button('Send'),
+    '/contacts': heading('Contractors'),
+  };
+  const name = [screen.path, ...(screen.steps ?? []).slice(0, 1)].join(' > ');
+  return { ...screen, shows: shows[name] ?? screen.shows };
+});
+
 /** What overflows in the shown page: boxes that stick out sideways, and text cut by its box. */
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -179,6 +201,25 @@ for (const size of [
       await signIn(page, MARIE.email, MARIE.password);
       await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
       for (const screen of PRIVATE_SCREENS) await expectReflows(page, screen, size.large);
+    });
+  });
+
+  test.describe(`reflow in English at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, locale: 'en-GB' });
+
+    test('public screens', async ({ page }) => {
+      if (size.large) await atLargeText(page);
+      for (const screen of ENGLISH_PUBLIC_SCREENS) await expectReflows(page, screen, size.large);
+    });
+
+    test('private screens', async ({ page }) => {
+      if (size.large) await atLargeText(page);
+      await page.goto('/login');
+      await page.getByLabel('Your email').fill(MARIE.email);
+      await page.getByLabel('Password', { exact: true }).fill(MARIE.password);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expectShownPage(page, page.getByRole('heading', { name: 'Home' }));
+      for (const screen of ENGLISH_PRIVATE_SCREENS) await expectReflows(page, screen, size.large);
     });
   });
 }

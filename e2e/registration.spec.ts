@@ -55,7 +55,11 @@ async function fillStep2(page: Page, email: string) {
 }
 
 /** Opens the newest e-mail's link from the outbox, activates the account and signs in with it. */
-async function activateAndSignIn(page: Page, email: string) {
+async function activateAndSignIn(
+  page: Page,
+  email: string,
+  requestLog: (path?: string) => Promise<unknown[]>,
+) {
   await page.goto('/outbox');
   await expect(page.getByRole('heading', { name: 'Activez votre compte Tamris Habitat' })).toBeVisible();
   await expect(page.getByText(`À : ${email}`)).toBeVisible();
@@ -68,8 +72,12 @@ async function activateAndSignIn(page: Page, email: string) {
   await ok.click();
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, email, PASSWORD);
-  // a new account starts at the terms of use
-  await expectShownPage(page, page.getByRole('button', { name: 'Accepter' }));
+  // the terms accepted at step 2 are not asked for again
+  await expect.poll(async () => (await requestLog('ws/checkCGU/primary')).length).toBe(1);
+  await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+  await waitForSettled(page);
+  await expect(page.getByRole('button', { name: 'Accepter' })).toHaveCount(0);
+  expect(await requestLog('ws/checkCGU/update')).toHaveLength(0);
 }
 
 test.describe('registration', () => {
@@ -191,7 +199,7 @@ test.describe('registration', () => {
       ),
     );
 
-    await activateAndSignIn(page, SOPHIE.email);
+    await activateAndSignIn(page, SOPHIE.email, requestLog);
   });
 
   test('a tenant registers with the letter, goes back and forth, activates and signs in', async ({
@@ -279,11 +287,12 @@ test.describe('registration', () => {
     await finish.click();
     await expect(errorLine(page)).toHaveText('Les adresses email sont différentes');
 
-    await page.getByLabel('Confirmation Email').fill(JULIEN.email);
+    // the case of the confirmation does not matter
+    await page.getByLabel('Confirmation Email').fill('Julien.Roux@Example.FR');
     await terms.check();
     await finish.click();
     await expect(shown.getByRole('heading', { name: 'Inscription terminée' })).toBeVisible();
-    await activateAndSignIn(page, JULIEN.email);
+    await activateAndSignIn(page, JULIEN.email, requestLog);
   });
 
   test('leaving the wizard forgets what was typed', async ({ page }) => {

@@ -24,6 +24,37 @@ test.describe('session', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('a reload of either tab of a signed-in browser keeps it signed in', async ({
+    page,
+    context,
+    requestLog,
+  }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    const second = await context.newPage();
+    const documents = (tab: typeof page) => tab.getByRole('button', { name: 'Contrat de location' });
+    await second.goto('/documents');
+    await expectShownPage(second, documents(second));
+
+    // the second tab got its sign-in from the first one, and gets it again after a reload
+    await second.reload();
+    await expect(second).toHaveURL(/\/documents$/);
+    await expectShownPage(second, documents(second));
+    await expect(second.getByText('Impossible de contacter le serveur')).toHaveCount(0);
+    expect(await second.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
+    for (const tab of [page, second])
+      expect(await tab.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }))).not.toContain(
+        'jwt',
+      );
+    // only a tab with a refresh token of its own refreshes
+    expect(await requestLog('ws/profil/refreshToken')).toHaveLength(0);
+
+    await page.reload();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    expect(await requestLog('ws/profil/refreshToken')).toHaveLength(1);
+    await second.close();
+  });
+
   test('a refused refresh at start signs the tenant out', async ({ page, standIn }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page).toHaveURL(/\/accueil/);

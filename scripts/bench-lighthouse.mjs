@@ -41,7 +41,8 @@ try {
         'lighthouse',
         `${url}${values.path}`,
         `--chrome-path=${chromePath}`,
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        // a browser that prefers French, as most tenants' do (the English catalog stays out)
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --lang=fr-FR',
         '--only-categories=performance',
         '--output=json',
         `--output-path=${report}`,

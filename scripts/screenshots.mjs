@@ -1,5 +1,6 @@
 // Takes every screen of the app from the stand-in server's demo data, on a phone size and a
-// desktop size, in the light and the dark scheme, into docs/screenshots/.
+// desktop size, in the light and the dark scheme, in French and in English (a browser that
+// prefers English; the files end in "-en"), into docs/screenshots/.
 //
 //   npm run screenshots            (makes the test build first when dist-test/ is missing)
 import { spawn, spawnSync } from 'node:child_process';
@@ -13,6 +14,11 @@ const SIZES = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
 ];
 const SCHEMES = ['light', 'dark'];
+/** Each language with the login screen's labels in it. */
+const LANGUAGES = [
+  { locale: 'fr-FR', suffix: '', email: 'Votre mail', password: 'Mot de passe', submit: 'Se connecter' },
+  { locale: 'en-GB', suffix: '-en', email: 'Your email', password: 'Password', submit: 'Sign in' },
+];
 const TENANT = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
 
 /** Public screens first, then the screens of a signed-in tenant. */
@@ -78,35 +84,38 @@ const { child, url } = await startServer();
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 let taken = 0;
 try {
-  for (const size of SIZES) {
-    for (const scheme of SCHEMES) {
-      const context = await browser.newContext({
-        baseURL: url,
-        viewport: size.viewport,
-        colorScheme: scheme,
-        locale: 'fr-FR',
-        timezoneId: 'Europe/Paris',
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      for (const screen of PUBLIC) {
-        await page.goto(screen.path);
-        await settle(page);
-        await page.screenshot({ path: `${OUT}/${screen.name}-${size.name}-${scheme}.png` });
-        taken += 1;
+  for (const language of LANGUAGES) {
+    for (const size of SIZES) {
+      for (const scheme of SCHEMES) {
+        const context = await browser.newContext({
+          baseURL: url,
+          viewport: size.viewport,
+          colorScheme: scheme,
+          locale: language.locale,
+          timezoneId: 'Europe/Paris',
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        const file = (screen) => `${OUT}/${screen.name}-${size.name}-${scheme}${language.suffix}.png`;
+        for (const screen of PUBLIC) {
+          await page.goto(screen.path);
+          await settle(page);
+          await page.screenshot({ path: file(screen) });
+          taken += 1;
+        }
+        await page.goto('/login');
+        await page.getByLabel(language.email).fill(TENANT.email);
+        await page.getByLabel(language.password, { exact: true }).fill(TENANT.password);
+        await page.getByRole('button', { name: language.submit }).click();
+        await page.waitForURL(/\/accueil/);
+        for (const screen of PRIVATE) {
+          await page.goto(screen.path);
+          await settle(page);
+          await page.screenshot({ path: file(screen) });
+          taken += 1;
+        }
+        await context.close();
       }
-      await page.goto('/login');
-      await page.getByLabel('Votre mail').fill(TENANT.email);
-      await page.getByLabel('Mot de passe', { exact: true }).fill(TENANT.password);
-      await page.getByRole('button', { name: 'Se connecter' }).click();
-      await page.waitForURL(/\/accueil/);
-      for (const screen of PRIVATE) {
-        await page.goto(screen.path);
-        await settle(page);
-        await page.screenshot({ path: `${OUT}/${screen.name}-${size.name}-${scheme}.png` });
-        taken += 1;
-      }
-      await context.close();
     }
   }
 } finally {

@@ -1,6 +1,8 @@
 // Measures, in Chromium, the gzip bytes of every script the first load of /login and of /accueil
 // (a signed-in tenant opening the app afresh, empty cache) fetches until the network is idle,
 // prints them, and fails above the budgets. Serves dist/ with the stand-in landlord server.
+// The browser prefers French, as most tenants' do; a French first load that fetches the English
+// catalog fails. A tenant whose browser prefers English is measured too, within the same budget.
 //
 //   node scripts/size.mjs [--json]
 import { spawn } from 'node:child_process';
@@ -9,7 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-export const BUDGETS = { '/login': 180_000, '/accueil': 240_000 };
+export const BUDGETS = { '/login': 180_000, '/accueil': 240_000, '/accueil (English)': 240_000 };
+// the English catalog's chunk, named after en.json
+const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
 
 /** Starts the stand-in server on a free port; resolves with its address and the child process. */
@@ -62,7 +66,7 @@ async function scriptsOf(context, url, ready) {
 
 /** A refresh token of a signed-in demo tenant, obtained through the login screen. */
 async function signedInRefreshToken(browser, url) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'fr-FR' });
   const page = await context.newPage();
   await page.goto(`${url}/login`);
   await page.getByLabel('Votre mail').fill(MARIE.email);
@@ -79,25 +83,33 @@ export async function measure(url, executablePath) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // The offline-cache worker would precache every file in the background: not the first load.
-    const fresh = () =>
-      browser.newContext({ serviceWorkers: 'block', viewport: { width: 414, height: 896 } });
+    const fresh = (locale = 'fr-FR') =>
+      browser.newContext({ serviceWorkers: 'block', viewport: { width: 414, height: 896 }, locale });
     const login = await fresh();
     const loginScripts = await scriptsOf(login, `${url}/login`, (page) =>
       page.getByRole('button', { name: 'Se connecter' }).waitFor(),
     );
     await login.close();
 
-    const token = await signedInRefreshToken(browser, url);
-    const home = await fresh();
-    // A tab of a signed-in tenant opened again: the refresh token is all it keeps.
-    await home.addInitScript((t) => {
-      if (!sessionStorage.getItem('refresh_token')) sessionStorage.setItem('refresh_token', t);
-    }, token);
-    const homeScripts = await scriptsOf(home, `${url}/accueil`, (page) =>
-      page.locator('ion-menu-button').first().waitFor(),
-    );
-    await home.close();
-    return { '/login': loginScripts, '/accueil': homeScripts };
+    const homeIn = async (locale) => {
+      // a refresh token is good for one renewal: each first load signs in afresh
+      const token = await signedInRefreshToken(browser, url);
+      const home = await fresh(locale);
+      // A tab of a signed-in tenant opened again: the refresh token is all it keeps.
+      await home.addInitScript((t) => {
+        if (!sessionStorage.getItem('refresh_token')) sessionStorage.setItem('refresh_token', t);
+      }, token);
+      const scripts = await scriptsOf(home, `${url}/accueil`, (page) =>
+        page.locator('ion-menu-button').first().waitFor(),
+      );
+      await home.close();
+      return scripts;
+    };
+    return {
+      '/login': loginScripts,
+      '/accueil': await homeIn('fr-FR'),
+      '/accueil (English)': await homeIn('en-GB'),
+    };
   } finally {
     await browser.close();
   }
@@ -121,6 +133,11 @@ async function main() {
       console.log(`first load of ${path}: ${total} B gzip JS (budget ${budget} B)`);
       if (total > budget) {
         console.error(`${path} over budget by ${total - budget} B`);
+        failed = true;
+      }
+      const english = scripts.some((s) => ENGLISH_CATALOG.test(s.file));
+      if (english !== path.includes('English')) {
+        console.error(`${path}: the English catalog was ${english ? '' : 'not '}loaded`);
         failed = true;
       }
     }

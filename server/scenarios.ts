@@ -33,6 +33,9 @@
 //  consents-refused        ws/tiersConsentements/create answers hasErrors "true".
 //  consents-error          ws/tiersConsentements/primary answers hasErrors "true".
 //  same-building           Karim's garage (400232) is in the building of his flat (GRP-031, BAT-A).
+//  markup-texts            Marie's document type names, case states, contact names and statement
+//                          labels end with markup ("<b>x</b>" and an <img> with an inline handler):
+//                          the app shows them as text.
 
 import type { Context } from './http.ts';
 import { seed } from './data/index.ts';
@@ -44,6 +47,9 @@ export interface Scenario {
 }
 
 const MARIE = '100245';
+
+/** Markup that a text must never become: a bold letter and a picture with an inline handler. */
+export const MARKUP = `<b>x</b><img src=x onerror="document.title='pris'">`;
 
 export const SCENARIOS: Record<string, Scenario> = {
   default: { description: 'Les données de démonstration telles quelles' },
@@ -238,6 +244,31 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'La lecture des consentements répond en erreur métier',
     apply: ({ state }) => {
       state.refusals.set('ws/tiersConsentements/primary', 'Consentements indisponibles');
+    },
+  },
+  'markup-texts': {
+    description: 'Des textes des données de Marie se terminent par du balisage',
+    apply: ({ state }) => {
+      const marked = (text: string) => `${text} ${MARKUP}`;
+      const account = '400118';
+      for (const type of state.data.documents.types[account] ?? []) {
+        type.libelleTypeDocument = marked(type.libelleTypeDocument);
+      }
+      for (const compte of state.tenantById(MARIE)?.comptes ?? []) {
+        for (const affaire of compte.affaires) {
+          if (affaire.liste.codeEtatLibelle)
+            affaire.liste.codeEtatLibelle = marked(affaire.liste.codeEtatLibelle);
+          if (affaire.detail.codeEtatLibelle)
+            affaire.detail.codeEtatLibelle = marked(affaire.detail.codeEtatLibelle);
+        }
+      }
+      for (const contact of state.data.contacts[account] ?? []) {
+        if (contact.nomContact) contact.nomContact = marked(contact.nomContact);
+      }
+      for (const entry of state.data.releves[account] ?? []) {
+        if (entry.libelle_operation !== 'pas_de_solde')
+          entry.libelle_operation = marked(entry.libelle_operation);
+      }
     },
   },
   offline: {

@@ -36,6 +36,8 @@ export interface PaymentRecord {
   /** Where the payment page sends the tenant back ("" for this server's own address). */
   returnTo?: string;
   paid: boolean;
+  /** A refused card: what the page shows once, at the address the refusal redirects to. */
+  refused?: { numero: string; expiration: string; errors: string[] };
 }
 
 /** One web-service request as the app sent it. */

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 export interface StandIn {
@@ -187,12 +187,48 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const expected = testInfo.annotations
       .filter((a) => a.type === 'expected-console-error')
       .map((a) => a.description ?? '');
+    if (testInfo.annotations.some((a) => a.type === SANITISED_HANDLER)) {
+      // The browser reports an inline handler as soon as it parses one, even in an inert document
+      // (the sanitiser's): that report is expected only while no handler reached the live page.
+      expect(await liveHandlers(page), 'inline handlers in the page').toEqual([]);
+      expected.push(INERT_HANDLER_REPORT);
+    }
     const unexpected = pageErrors.filter((e) => !expected.some((text) => e.includes(text)));
     expect(unexpected, 'uncaught page errors or console errors').toEqual([]);
   },
 });
 
 export { expect };
+
+const SANITISED_HANDLER = 'sanitised-handler';
+const INERT_HANDLER_REPORT =
+  'Executing inline event handler violates the following Content Security Policy directive';
+
+/**
+ * Declares that the test feeds the app server markup with an inline handler (`onerror=...`), which
+ * the sanitiser must drop. The browser's report of that handler, logged when the sanitiser parses it,
+ * is then accepted, provided that no element of the page carries an inline handler at the end.
+ */
+export function feedsHandlerMarkup(testInfo: TestInfo): void {
+  testInfo.annotations.push({ type: SANITISED_HANDLER });
+}
+
+/** The elements of the page (shadow roots included) that carry an inline handler attribute. */
+export async function liveHandlers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        for (const name of element.getAttributeNames()) {
+          if (name.toLowerCase().startsWith('on')) found.push(`<${element.localName} ${name}>`);
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
 
 /** Signs in through the login screen. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

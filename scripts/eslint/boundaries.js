@@ -54,4 +54,25 @@ export const allowedImports = {
   },
 };
 
+/**
+ * Throws when the declared imports between areas hold a cycle (two features that use each other,
+ * directly or through others): the features are composed one way, the top level composing them.
+ */
+export function assertNoCycle(allow) {
+  const state = new Map();
+  const visit = (area, trail) => {
+    if (state.get(area) === 'done') return;
+    if (state.get(area) === 'open') {
+      throw new Error(
+        `areas of src/ import each other: ${[...trail.slice(trail.indexOf(area)), area].join(' -> ')}`,
+      );
+    }
+    state.set(area, 'open');
+    for (const next of allow[area] ?? []) if (next !== '*' && next !== area) visit(next, [...trail, area]);
+    state.set(area, 'done');
+  };
+  for (const area of Object.keys(allow)) visit(area, []);
+  return allow;
+}
+
 export default { rules: { 'allowed-imports': allowedImports } };

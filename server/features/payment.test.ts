@@ -66,6 +66,15 @@ const pay = (fileName: string, fields: Record<string, string>) =>
     payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
+/** The card sent, and the page the refusal's redirect leads to. */
+async function refusedPage(fileName: string, fields: Record<string, string>) {
+  const refused = await pay(fileName, fields);
+  expect(refused.statusCode).toBe(303);
+  expect(refused.headers.location).toBe(`/ws/getLienPaiement/${fileName}`);
+  const shown = await app.inject({ url: refused.headers.location });
+  expect(shown.statusCode).toBe(200);
+  return shown;
+}
 const solde = async () =>
   (
     await app.inject({
@@ -114,17 +123,21 @@ describe('card payment', () => {
   ])('a card %j is refused with "%s" and nothing is recorded', async (card, message) => {
     await init('10');
     const { fileName } = (await link('10')).json().elements;
-    const refused = await pay(fileName, card);
-    expect(refused.statusCode).toBe(200);
+    const refused = await refusedPage(fileName, card);
     expect(refused.body).toContain(message.replaceAll("'", '&#39;'));
+    expect(refused.body).toContain(`value="${card.expiration}"`);
     expect(refused.body).not.toContain(`value="${card.cryptogramme}"`);
     expect((await solde()).mnt_paiement_en_cours).toBe('25');
+    // shown once: the address opened again is the plain form
+    const again = await app.inject({ url: `/ws/getLienPaiement/${fileName}` });
+    expect(again.body).not.toContain('role="alert"');
+    expect(again.body).toContain('<form');
   });
 
   it('escapes what the tenant typed when the form comes back', async () => {
     await init('10');
     const { fileName } = (await link('10')).json().elements;
-    const refused = await pay(fileName, { ...GOOD_CARD, numero: '"><script>alert(1)</script>' });
+    const refused = await refusedPage(fileName, { ...GOOD_CARD, numero: '"><script>alert(1)</script>' });
     expect(refused.body).not.toContain('<script>');
     expect(refused.body).toContain('&quot;&gt;&lt;script&gt;');
   });

@@ -232,6 +232,13 @@ export const registerPayment: Feature = (app, context) => {
     const payment = byFileName((request.params as { fileName: string }).fileName);
     if (!payment) return unknownLink(reply);
     if (payment.paid) return alreadyPaid(reply, payment);
+    // the form again after a refused card, once, with what was typed and why it was refused
+    const refused = payment.refused;
+    payment.refused = undefined;
+    if (refused) {
+      const { errors, ...typed } = refused;
+      return sendPage(reply, 200, formPage(payment, typed, errors), payment);
+    }
     return sendPage(reply, 200, formPage(payment), payment);
   });
 
@@ -255,12 +262,13 @@ export const registerPayment: Feature = (app, context) => {
     if (payment.paid) return alreadyPaid(reply, payment);
     const errors = cardErrors(card, new Date(context.now()));
     if (errors.length > 0) {
-      return sendPage(
-        reply,
-        200,
-        formPage(payment, { numero: card.numero, expiration: card.expiration }, errors),
-        payment,
-      );
+      // Post/Redirect/Get: the browser's history keeps no POST to send again
+      payment.refused = { numero: card.numero, expiration: card.expiration, errors };
+      return reply
+        .code(303)
+        .header('location', `/ws/getLienPaiement/${encodeURIComponent(payment.fileName ?? '')}`)
+        .header('cache-control', 'no-store')
+        .send();
     }
     const tenant = state.tenantById(payment.id_tiers);
     const account = tenant && state.accountOf(tenant, payment.id_cpt_cli);

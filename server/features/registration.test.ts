@@ -166,8 +166,23 @@ describe('registration', () => {
     const opened = await app.inject({ url: `${link.pathname}${link.search}` });
     expect(opened.statusCode).toBe(303);
     expect(opened.headers.location).toBe(`${ORIGIN}/validationInscription`);
-    expect((await signIn('julien.roux@example.fr', 'Nouveau-Mdp-2026')).statusCode).toBe(200);
+    const signedIn = await signIn('julien.roux@example.fr', 'Nouveau-Mdp-2026');
+    expect(signedIn.statusCode).toBe(200);
     expect((await app.inject({ url: `${link.pathname}${link.search}` })).statusCode).toBe(410);
+    // the terms accepted at step 2 are not asked for again
+    const terms = await app.inject({
+      url: '/ws/checkCGU/primary?id_tiers=100748&login=julien.roux%40example.fr',
+      headers: { authorization: `Bearer ${signedIn.json().jwt}` },
+    });
+    expect(terms.json()).toMatchObject({ hasErrors: 'false', elements: { value: 'true' } });
+  });
+
+  it('takes a confirmation that differs from the e-mail only in case', async () => {
+    const answer = await post(
+      '/ws/sendEmailActivationCompte/create',
+      activation({ login: 'Julien.Roux@example.fr', confirmLogin: 'julien.roux@EXAMPLE.FR' }),
+    );
+    expect(answer.json().hasErrors).toBe('false');
   });
 
   it('lets nobody sign in with an empty login', async () => {
@@ -187,6 +202,12 @@ describe('server password rules', () => {
 });
 
 describe('outbox', () => {
+  it('is never shown in a frame', async () => {
+    const page = await app.inject({ url: '/outbox' });
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('escapes what it shows and links only web addresses', () => {
     const outbox = new Outbox();
     outbox.sendMail({

@@ -259,6 +259,8 @@ export const registerRegistration: Feature = (app, context: Context) => {
     }
     tenant.login = pending.login;
     tenant.password = pending.password;
+    // the activation request was only taken with the terms accepted (indCondition "O")
+    tenant.cguAccepted = true;
     reg().identityTokens.dropWhere((id) => id === tenant.id_tiers);
     return reply.redirect(pending.landing, 303);
   });

@@ -37,7 +37,8 @@ export function AccountStatement() {
         loadSolde(idCptCli, idTiers, undefined, signal),
       ),
     [idTiers, idCptCli, config],
-    { failConfig: false },
+    // another account or configuration: the entries shown stay until the new ones arrive
+    { failConfig: false, keepOnChange: true },
   );
 
   if (error) return <ErrorCard message={error} />;

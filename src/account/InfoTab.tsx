@@ -86,9 +86,9 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
           </IonLabel>
         </IonItem>
 
-        {/* the office number can be switched off by the configuration */}
         <PhoneItem type="tel_fixe" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
         <PhoneItem type="tel_mobile" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
+        {/* the office number can be switched off by the configuration */}
         {config.masquerModifTelBureau !== true && (
           <PhoneItem type="tel_bureau" coordonnees={coordonnees} handleChangeTel={onPhoneChange} />
         )}

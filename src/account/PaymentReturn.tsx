@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { paths } from '../core/paths';
 import { useAccountIds } from '../core/store/hooks';
@@ -10,7 +11,10 @@ import { dropPaymentReads } from './paymentService';
 export default function PaymentReturn() {
   const { pathname } = useLocation();
   const { idTiers, idCptCli } = useAccountIds();
-  if (!matchPath({ path: `${paths.payment}/*`, end: false }, pathname)) return null;
-  dropPaymentReads(idTiers, idCptCli);
-  return <Navigate to={paths.accountDetails} replace />;
+  const current = matchPath({ path: `${paths.payment}/*`, end: false }, pathname) !== null;
+  // Dropped once per return, before the account page (rendered after this commit) reads them.
+  useEffect(() => {
+    if (current) dropPaymentReads(idTiers, idCptCli);
+  }, [current, idTiers, idCptCli]);
+  return current ? <Navigate to={paths.accountDetails} replace /> : null;
 }

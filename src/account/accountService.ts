@@ -1,4 +1,12 @@
-import { firstElement, isRecord, readKey, wsRead, wsRecord, type CachePolicy } from '../core/ws';
+import {
+  coordonneesKey,
+  firstElement,
+  isRecord,
+  readKey,
+  wsRead,
+  wsRecord,
+  type CachePolicy,
+} from '../core/ws';
 import { t } from '../core/i18n/i18n';
 import type { CompteClient } from '../core/store/types';
 import {
@@ -8,10 +16,6 @@ import {
   type SoldeRecord,
   type SoldeSummary,
 } from './types';
-
-/** The coordinates of an account; the phone change drops them. */
-export const coordonneesKey = (idTiers: string, idCptCli: string) =>
-  readKey('ws/getCoordonneesVisu/primary', { id_tiers: idTiers, id_cpt_cli: idCptCli });
 
 /** The postal coordinates and phone numbers of an account, laid over the given record. */
 export async function loadCoordonnees(

@@ -7,6 +7,7 @@ import {
   frenchAmount,
   initPayment,
   parseAmount,
+  typedAmount,
   paymentFailureText,
   paymentPageAddress,
   presetAmount,
@@ -46,6 +47,21 @@ describe('the typed amount', () => {
     [0, '0,00'],
     [1234.5, '1234,50'],
   ])('%s is preset as %j', (n, text) => expect(frenchAmount(n)).toBe(text));
+
+  it.each([
+    ['1,234.50', 1234.5],
+    ['12,500', 12500],
+    ['45,30', 45.3],
+    ['45.30', 45.3],
+    ['1 234.50', 1234.5],
+    ['€ 12', undefined],
+  ])('in English %j gives %s', (text, amount) => expect(parseAmount(text, 'en')).toBe(amount));
+
+  it.each([
+    [486.2, 'fr', '486,20'],
+    [486.2, 'en', '486.20'],
+    [-0.001, 'en', '0.00'],
+  ] as const)('%s is preset in %s as %j', (n, language, text) => expect(typedAmount(n, language)).toBe(text));
 });
 
 describe('the preset amount of the pop-up', () => {

@@ -1,18 +1,28 @@
 import { checkWrite, firstElement, isCancel, serverAddress, wsDrop, wsRequest, WsError } from '../core/ws';
-import { t } from '../core/i18n/i18n';
+import { currentLanguage, t, type Language } from '../core/i18n/i18n';
 import { soldeKey } from './accountService';
 import type { SoldeSummary } from './types';
 import { relevesKey } from './statementService';
+
+/** Digit groups of three as each language writes them: blanks in French, commas too in English. */
+const GROUPED: Record<Language, RegExp> = {
+  fr: /^\s*([+-]?)(\d{1,3}(?:[ \u00a0\u202f]\d{3})+(?!\d)|\d+)?(?:[.,](\d+))?/,
+  en: /^\s*([+-]?)(\d{1,3}(?:[, \u00a0\u202f]\d{3})+(?!\d)|\d+)?(?:[.,](\d+))?/,
+};
 
 /**
  * The amount at the start of a typed text, or undefined when the text does not start with a
  * number. A comma is read as the decimal point ("45,30" is 45.3), and digit groups written
  * the French way ("1 234,50") are read whole; whatever follows the number is ignored ("12 €").
+ * In English a comma before three digits groups them ("1,234.50" is 1234.5).
  */
-export function parseAmount(text: string | null | undefined): number | undefined {
-  const match = /^\s*([+-]?)(\d{1,3}(?:[ \u00a0\u202f]\d{3})+(?!\d)|\d+)?(?:[.,](\d+))?/.exec(text ?? '');
+export function parseAmount(
+  text: string | null | undefined,
+  language: Language = currentLanguage(),
+): number | undefined {
+  const match = GROUPED[language].exec(text ?? '');
   if (!match || (match[2] === undefined && match[3] === undefined)) return undefined;
-  const whole = (match[2] ?? '0').replace(/[ \u00a0\u202f]/g, '');
+  const whole = (match[2] ?? '0').replace(/[, \u00a0\u202f]/g, '');
   const n = Number(`${match[1]}${whole}.${match[3] ?? '0'}`);
   return Number.isFinite(n) ? n : undefined;
 }
@@ -30,6 +40,11 @@ export function frenchAmount(n: number): string {
   return (Math.abs(n) < 0.005 ? 0 : n).toFixed(2).replace('.', ',');
 }
 
+/** An amount as the tenant reads and types it in the current language ("486,20", "486.20" in English). */
+export function typedAmount(n: number, language: Language = currentLanguage()): string {
+  return language === 'fr' ? frenchAmount(n) : (Math.abs(n) < 0.005 ? 0 : n).toFixed(2);
+}
+
 /**
  * What the amount field of the pop-up holds at first: the instalment, read-only, when the
  * payment is limited to an unpaid instalment smaller than the balance; otherwise what is left
@@ -42,8 +57,8 @@ export function presetAmount(balance: SoldeSummary): { text: string; editable: b
     balance.INDLimiterMntEcheance &&
     !balance.INDPaiementEcheance;
   return instalmentOnly
-    ? { text: frenchAmount(balance.montantEcheance), editable: false }
-    : { text: frenchAmount(balance.restantAPayer), editable: true };
+    ? { text: typedAmount(balance.montantEcheance), editable: false }
+    : { text: typedAmount(balance.restantAPayer), editable: true };
 }
 
 /**

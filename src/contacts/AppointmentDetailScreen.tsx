@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar, Modal } from '../core/ui';
+import { IonItem, IonLabel, IonList, IonSpinner, Modal } from '../core/ui';
 import { calendarOutline, callOutline, mailOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +14,7 @@ import { loadRendezVousDetail, type RendezVous } from '../home/rendezVousService
 import { appointmentMailto, telAddress } from './contactLinks';
 import './contacts.css';
 import { paths } from '../core/paths';
+import { PopupHeader } from '../core/components/PopupHeader';
 
 function ContactRow({
   icon,
@@ -49,13 +50,7 @@ function ContactPopup({ rdv, isOpen, onClose }: { rdv: RendezVous; isOpen: boole
       className="rdv-contact-popup"
       ariaLabel={t('detailrendezvous:popup_titre')}
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>
-            <h2 className="page-title">{t('detailrendezvous:popup_titre')}</h2>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PopupHeader title={t('detailrendezvous:popup_titre')} />
       <div className="rdv-contact__body">
         <IonList>
           {fixe && (

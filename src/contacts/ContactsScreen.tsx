@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../core/ui';
 import { useTranslation } from 'react-i18next';
@@ -37,28 +37,31 @@ function Section({
   );
 }
 
+/** The loads of the screen, numbered. */
+let rounds = 0;
+
 /** Whom to call: the firms working in the tenant's building and the landlord's contacts. */
 export default function ContactsScreen() {
   const { t } = useTranslation();
   const { idTiers, idCptCli } = useAccountIds();
   const { config } = useConfig();
-  const [main, setMain] = useState<Contact | undefined>(undefined);
-  const [generation, setGeneration] = useState(0);
-
-  // Both lists load at once and show as each arrives; the first failure replaces both.
+  // Both lists load at once and show as each arrives; the first failure replaces both. The main
+  // contact is made again at every load (which number comes first depends on the time of day),
+  // and the round's number starts the cards afresh, folded.
   const { data, error } = useScreenLoad(
-    (signal) => {
-      // Made again at every load: which number comes first depends on the time of day.
-      setMain(mainContactFrom(config.bailleur, t('contact:contact_principal_titre')));
-      setGeneration((value) => value + 1);
-      return {
-        landlord: loadLandlordContacts(idTiers, idCptCli, signal),
-        firms: loadBuildingFirms(idCptCli, signal),
-      };
-    },
+    (signal) => ({
+      round: Promise.resolve({
+        number: ++rounds,
+        main: mainContactFrom(config.bailleur, t('contact:contact_principal_titre')),
+      }),
+      landlord: loadLandlordContacts(idTiers, idCptCli, signal),
+      firms: loadBuildingFirms(idCptCli, signal),
+    }),
     [idTiers, idCptCli, config, t],
     { failConfig: true },
   );
+  const main = data?.round?.main;
+  const generation = data?.round?.number ?? 0;
 
   const landlordList = main ? [main, ...(data?.landlord ?? [])] : data?.landlord;
   const firmList = data?.firms;

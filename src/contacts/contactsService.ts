@@ -1,7 +1,7 @@
 import { t } from '../core/i18n/i18n';
 import { formatPhone, todayAt, urlWithScheme } from '../core/format';
 import { loadPatrimonyFirms, loadPatrimonyInfo, loadPatrimonyKeys } from '../core/keys/keysService';
-import { firstElement, isCancel, readKey, wsRead } from '../core/ws';
+import { firstElement, isCancel, isRecord, readKey, wsRead, wsRecord } from '../core/ws';
 import type { Contact, FirmRecord, LandlordContactRecord, MainContactConfig } from './types';
 
 /** The landlord's contacts for an account (read through the two-minute cache). */
@@ -111,8 +111,52 @@ const KEPT_IF_ANY: (keyof LandlordContactRecord)[] = [
   'emailContact',
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const ADDRESS_FIELDS = [
+  'adr_num_porte',
+  'adr_rue',
+  'adr_rue_suite',
+  'adr_num_voie',
+  'adr_compl_num_voie',
+  'adr_lbl_type_voie',
+  'adr_code_type_voie',
+  'adr_nom_voie',
+  'adr_arrondissement',
+] as const;
+
+/** The texts of a landlord contact that the cards read. */
+const CONTACT_FIELDS = [
+  ...ADDRESS_FIELDS,
+  'nomContact',
+  'prenomContact',
+  'entiteContact',
+  'libelleObjectif',
+  'numOrdreTypeObjectif',
+  'numOrdreObjectif',
+  'telContact',
+  'portableContact',
+  'emailContact',
+  'url',
+  'adrPatrimoine',
+  'adr_code_postal',
+  'adr_localite',
+] as const satisfies readonly (keyof LandlordContactRecord)[];
+
+/** The texts of a firm that the cards read. */
+const FIRM_FIELDS = [
+  'id',
+  'libelleRaisonSociale',
+  'libelleLot',
+  'adresse',
+  'adresseSuite',
+  'codePostal',
+  'localite',
+  'telFixe',
+  'telPortable',
+  'email',
+  'mail',
+  'url',
+  'libelleIntervention',
+] as const satisfies readonly (keyof FirmRecord)[];
 
 /** A landlord contact as a card shows it. */
 export function toLandlordContact(record: LandlordContactRecord): Contact {
@@ -139,8 +183,10 @@ export async function loadLandlordContacts(
 ): Promise<Contact[]> {
   const answer = await wsRead(contactsKey(idTiers, idCptCli), { signal });
   const list = firstElement<{ listeContacts?: unknown } | undefined>(answer)?.listeContacts;
-  const records = (Array.isArray(list) ? list : isRecord(list) ? [list] : []).filter(isRecord);
-  return (records as LandlordContactRecord[])
+  const records: LandlordContactRecord[] = (Array.isArray(list) ? list : isRecord(list) ? [list] : [])
+    .filter(isRecord)
+    .map((record) => wsRecord(record, CONTACT_FIELDS));
+  return records
     .filter((record) => KEPT_IF_ANY.some((field) => filled(record[field])))
     .map(toLandlordContact)
     .sort(compareContacts);
@@ -180,14 +226,17 @@ export async function loadBuildingFirms(idCptCli: string, signal?: AbortSignal):
   } catch (e) {
     if (isCancel(e) || signal?.aborted) throw e;
   }
-  let firms: FirmRecord[];
+  let firms: unknown[];
   try {
-    firms = (await loadPatrimonyFirms(keys, HP1, signal)) as FirmRecord[];
+    firms = await loadPatrimonyFirms(keys, HP1, signal);
   } catch (e) {
     if (isCancel(e) || signal?.aborted) throw e;
     throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
   }
-  return firms.filter(isRecord).map(toFirmContact).sort(compareContacts);
+  return firms
+    .filter(isRecord)
+    .map((firm) => toFirmContact(wsRecord(firm, FIRM_FIELDS)))
+    .sort(compareContacts);
 }
 
 /** The main contact when the configuration's `bailleur` record has a name; none otherwise. */

@@ -62,3 +62,33 @@ export function isPublicAddress(pathname: string): boolean {
   const path = pathname.replace(/\/+$/, '') || '/';
   return publicAddresses.some((p) => path === p || (p === paths.activation && path.startsWith(`${p}/`)));
 }
+
+/** The addresses the route table serves below themselves too (`/accueil/actualites`, `/paiement?...`). */
+export const pathsWithSubpaths: readonly string[] = [
+  paths.home,
+  paths.account,
+  paths.payment,
+  paths.activation,
+  paths.loginChange,
+];
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The page addresses the app answers, as patterns of a path with its query: the route table's
+ * addresses (a `:name` part stands for any one segment) and the start address "/". The offline
+ * worker serves the app for these only; every other page of the origin (the server's own pages,
+ * its services, its files) goes to the network.
+ */
+export function appPagePatterns(): RegExp[] {
+  const query = '(?:\\?.*)?$';
+  const patterns = Object.values(paths).map((path) => {
+    const body = path
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/?]+' : escapeRegExp(part)))
+      .join('/');
+    const below = pathsWithSubpaths.includes(path) ? '(?:/[^?]*)?' : '/?';
+    return new RegExp(`^${body}${below}${query}`);
+  });
+  return [new RegExp(`^/${query}`), ...patterns];
+}

@@ -10,25 +10,17 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { t as translate } from '../core/i18n/i18n';
 import { paths } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
-import {
-  IonCard,
-  IonCardContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Loading,
-  Modal,
-  presentAlert,
-} from '../core/ui';
+import { IonCard, IonCardContent, Loading, Modal, presentAlert } from '../core/ui';
 import { WsError, WsErrorCode } from '../core/ws';
 import {
   certificateSettings,
   checkCertificate,
   loadUploadHistory,
   uploadCertificate,
-} from './documentsService';
+} from './certificateService';
 import { CertificateUploadError, type CertificateFile, type UploadHistoryEntry } from './types';
 import './documents.css';
+import { PopupHeader } from '../core/components/PopupHeader';
 
 const FILE_ERRORS: Partial<Record<CertificateUploadError, string>> = {
   [CertificateUploadError.FILE_MISSING]: 'saisieattestation:erreur_fichier_manquant',
@@ -97,13 +89,7 @@ function DateField({
         {value ? slashDate(value) : placeholder}
       </IonButton>
       <Modal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker" ariaLabel={label}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>
-              <h2 className="page-title">{label}</h2>
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PopupHeader title={label} />
         <CalendarPicker
           value={value}
           max={max}

@@ -9,20 +9,11 @@ import { paths } from '../core/paths';
 import { FAIL_CONFIG } from '../core/store/actions';
 import { useAppDispatch, useConfig, useSessionContext } from '../core/store/hooks';
 import { ConfigStatus } from '../core/store/types';
-import {
-  IonCard,
-  IonCardContent,
-  IonHeader,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  Modal,
-} from '../core/ui';
+import { IonCard, IonCardContent, IonSelect, IonSelectOption, IonSpinner, Modal } from '../core/ui';
 import { EnvelopeError } from '../core/ws';
-import { receiptMonthCount, receiptMonths, requestRentReceipt } from './documentsService';
+import { receiptMonthCount, receiptMonths, requestRentReceipt } from './rentReceiptService';
 import './documents.css';
+import { PopupHeader } from '../core/components/PopupHeader';
 
 /** The server's refusal carries its own text; any other failure is shown on the page. */
 function refusalText(failure: unknown): string | undefined {
@@ -52,13 +43,15 @@ export default function RentReceiptScreen() {
     if (count > 0 && failed) dispatch(FAIL_CONFIG());
   }, [count, failed, dispatch]);
 
-  // built again whenever the configuration or its state changes, the current month selected
-  const months = useMemo(() => {
-    const offered = receiptMonthCount(config);
-    return offered > 0 && !failed ? receiptMonths(new Date(), offered) : [];
+  // built again whenever the configuration or its state changes, the current month selected;
+  // the months are named at every display (in the current language)
+  const offered = useMemo(() => {
+    const count = receiptMonthCount(config);
+    return { count: count > 0 && !failed ? count : 0 };
   }, [config, failed]);
+  const months = offered.count > 0 ? receiptMonths(new Date(), offered.count) : [];
   const [selected, setSelected] = useState(0);
-  useEffect(() => setSelected(months.at(-1)?.number ?? 0), [months]);
+  useEffect(() => setSelected(offered.count > 0 ? new Date().getMonth() + 1 : 0), [offered]);
 
   const [pageError, setPageError] = useState<string | undefined>(undefined);
   const [inlineError, setInlineError] = useState<string | undefined>(undefined);
@@ -153,13 +146,7 @@ export default function RentReceiptScreen() {
           className="receipt-popup"
           ariaLabel={t('demandequittance:popup:titre')}
         >
-          <IonHeader>
-            <IonToolbar color="primary">
-              <IonTitle>
-                <h2 className="page-title">{t('demandequittance:popup:titre')}</h2>
-              </IonTitle>
-            </IonToolbar>
-          </IonHeader>
+          <PopupHeader title={t('demandequittance:popup:titre')} />
           <div className="ion-padding popup-body">
             <p>{t('demandequittance:popup:msg_quittance_envoyee')}</p>
             <IonButton expand="block" onClick={close}>

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { IonSpinner } from '../core/ui';
-import { ErrorCard } from '../core/components/ErrorCard';
+import { Loaded } from '../core/components/Loading';
 import { PageHeader } from '../core/components/PageHeader';
 import { RichText } from '../core/components/RichText';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -28,21 +27,17 @@ export default function NewsDetailScreen() {
     <IonPage>
       <PageHeader title={t('detail_actualite:page_titre')} backHref={paths.home} />
       <IonContent className="ion-padding">
-        {error ? (
-          <ErrorCard message={error} />
-        ) : !item ? (
-          <div className="centered-spinner">
-            <IonSpinner aria-label={t('a11y:chargement')} />
-          </div>
-        ) : (
-          <article className="news-detail">
-            <p className="news-detail__date">{item.dateCreation}</p>
-            <h2 className="news-detail__title">{item.title}</h2>
-            <RichText html={item.message} />
-            {/* A picture that cannot be loaded stays in place here. */}
-            {item.photo && <img className="news-detail__photo" src={item.photo} alt="" />}
-          </article>
-        )}
+        <Loaded error={error} data={item}>
+          {(news) => (
+            <article className="news-detail">
+              <p className="news-detail__date">{news.dateCreation}</p>
+              <h2 className="news-detail__title">{news.title}</h2>
+              <RichText html={news.message} />
+              {/* A picture that cannot be loaded stays in place here. */}
+              {news.photo && <img className="news-detail__photo" src={news.photo} alt="" />}
+            </article>
+          )}
+        </Loaded>
       </IonContent>
     </IonPage>
   );

@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList, IonToggle, presentAlert } from '../core/ui'
 import { useTranslation } from 'react-i18next';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
-import { useSubmit } from '../core/hooks/useSubmit';
+import { useToggleChange } from '../core/hooks/useToggleChange';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadConsents, saveConsents, type Consent, type ConsentId } from './consentService';
 import './consents.css';
@@ -31,11 +31,10 @@ export function ConsentBlock() {
     failConfig: false,
     enabled,
   });
-  const toggles = useRef<Partial<Record<ConsentId, HTMLIonToggleElement>>>({});
   const current = useRef(consents);
   current.current = consents;
 
-  const { submit, sending } = useSubmit(
+  const { change, sending } = useToggleChange(
     (wanted: Consent[], _id: ConsentId, _before: string) => saveConsents(idTiers, idCptCli, wanted),
     {
       onSuccess: (saved) => setData(saved),
@@ -53,28 +52,15 @@ export function ConsentBlock() {
     },
   );
 
-  // Set as soon as a change starts (the `sending` state reaches the toggles a render later).
-  const inFlight = useRef(false);
-
-  const change = (id: ConsentId, toggle: HTMLIonToggleElement) => {
-    toggles.current[id] = toggle;
-    const on = toggle.checked;
+  const onToggle = (id: ConsentId, toggle: HTMLIonToggleElement) => {
     const list = current.current;
     const consent = list?.find((item) => item.id === id);
-    const wanted = on ? 'O' : 'N';
-    if (!list || !consent || consent.ind_b === wanted) return;
-    if (inFlight.current) {
-      // One change at a time: this one is not taken, the toggle goes back.
-      toggle.checked = consent.ind_b === 'O';
-      return;
-    }
-    inFlight.current = true;
+    if (!list || !consent) return;
+    const wanted = toggle.checked ? 'O' : 'N';
     const next = list.map((item) => (item.id === id ? { ...item, ind_b: wanted } : item));
+    if (!change(toggle, consent.ind_b === 'O', next, id, consent.ind_b)) return;
     current.current = next;
     setData(next);
-    void submit(next, id, consent.ind_b).finally(() => {
-      inFlight.current = false;
-    });
   };
 
   const loadFailed = error === 'app:erreur_serveur';
@@ -97,7 +83,7 @@ export function ConsentBlock() {
                 checked={consent.ind_b === 'O'}
                 disabled={sending}
                 justify="space-between"
-                onIonChange={(event) => change(consent.id, event.target as HTMLIonToggleElement)}
+                onIonChange={(event) => onToggle(consent.id, event.target as HTMLIonToggleElement)}
               >
                 <span className="consent-item__title">{consent.titre}</span>
                 <span className="consent-item__text">{consent.texte}</span>

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { useSessionContext } from '../core/store/hooks';
 import { Modal } from '../core/ui';
-import { PasswordField } from '../signin/PasswordField';
-import { PasswordStrengthMeter } from '../signin/PasswordStrengthMeter';
+import { PasswordInput } from '../signin/fields';
+import { NewPasswordFields } from '../signin/NewPasswordFields';
 import { guardedChangeFailureText } from './failureText';
 import { CancelButton, EditPopup, ErrorLine, InfoLine, SendButton } from './ItemParts';
 import { setNewPassword, confirmCurrentPassword } from './profileService';
@@ -60,29 +60,6 @@ export function PasswordItem() {
     void submit(current, wanted, repeated);
   };
 
-  const field = (
-    id: string,
-    label: string,
-    value: string,
-    onChange: (text: string) => void,
-    auto: string,
-  ) => (
-    <>
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <PasswordField>
-        <input
-          id={id}
-          autoComplete={auto}
-          placeholder={t(`${POPUP}:mdp_placeholder`)}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </PasswordField>
-    </>
-  );
-
   return (
     <>
       <InfoLine
@@ -104,16 +81,23 @@ export function PasswordItem() {
           </>
         }
       >
-        {field(`${formId}-current`, t(`${POPUP}:curr_mdp`), current, setCurrent, 'current-password')}
-        {field(`${formId}-new`, t(`${POPUP}:nv_mdp`), next, setNext, 'new-password')}
-        <PasswordStrengthMeter password={next} />
-        {field(
-          `${formId}-confirm`,
-          t(`${POPUP}:nv_mdp_confirm`),
-          confirmation,
-          setConfirmation,
-          'new-password',
-        )}
+        <PasswordInput
+          id={`${formId}-current`}
+          label={t(`${POPUP}:curr_mdp`)}
+          autoComplete="current-password"
+          placeholder={t(`${POPUP}:mdp_placeholder`)}
+          value={current}
+          onValueChange={setCurrent}
+        />
+        <NewPasswordFields
+          ids={[`${formId}-new`, `${formId}-confirm`]}
+          labels={[t(`${POPUP}:nv_mdp`), t(`${POPUP}:nv_mdp_confirm`)]}
+          placeholders={[t(`${POPUP}:mdp_placeholder`), t(`${POPUP}:mdp_placeholder`)]}
+          password={next}
+          confirmation={confirmation}
+          onPassword={setNext}
+          onConfirmation={setConfirmation}
+        />
         <ErrorLine error={error} rich />
       </EditPopup>
       <Modal

@@ -29,19 +29,26 @@ function useIds(): Ids {
 }
 
 /**
- * Sends a change, then reads the situation again, so that the next change names the record that
- * is now current (its old values and ids). A failed re-read keeps the values the item had.
+ * The record a change names as the old one (its values and ids). After a change the situation is
+ * read again, so that the next change names the record that is now current; when that re-read
+ * fails, the record the item holds is superseded, and the next change reads it first (and fails
+ * with that read's failure rather than name a record that is no longer the current one).
  */
-async function sendAndReread(
-  ids: Ids,
-  document: Record<string, unknown>,
-): Promise<LoadedSituation | undefined> {
-  await updateSituation(ids.idTiers, document);
-  try {
-    return await loadSituation(ids.idTiers);
-  } catch {
-    return undefined;
-  }
+function useCurrentRecord<T>(initial: T, pick: (loaded: LoadedSituation) => T, idTiers: string) {
+  const record = useRef<T | undefined>(initial);
+  return {
+    /** The current record, read again when the one held is superseded. */
+    current: async (): Promise<T> => record.current ?? pick(await loadSituation(idTiers)),
+    /** A change went through: the situation is read again, or the record held is superseded. */
+    changed: async (): Promise<void> => {
+      record.current = undefined;
+      try {
+        record.current = pick(await loadSituation(idTiers));
+      } catch {
+        // read again before the next change
+      }
+    },
+  };
 }
 
 function CodeSelect({
@@ -132,7 +139,11 @@ export function FamilySituationItem({
   const { config } = useConfig();
   const ids = useIds();
   const formId = useId();
-  const [old, setOld] = useState(situationFamiliale);
+  const record = useCurrentRecord(
+    situationFamiliale,
+    (loaded) => loaded.situation.situationFamiliale,
+    ids.idTiers,
+  );
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   openRef.current = open;
@@ -142,13 +153,15 @@ export function FamilySituationItem({
   const [error, setError] = useState<string | undefined>(undefined);
 
   const { submit, sending } = useSubmit(
-    (chosen: string, day: Date) => sendAndReread(ids, familyChangeDocument(ids, old, chosen, day)),
+    async (chosen: string, day: Date) => {
+      await updateSituation(ids.idTiers, familyChangeDocument(ids, await record.current(), chosen, day));
+      await record.changed();
+    },
     {
-      onSuccess: (fresh, chosen) => {
+      onSuccess: (_done, chosen) => {
         setOpen(false);
         setError(undefined);
         setShown(codeLabel(codesFamiliaux, chosen) ?? '-');
-        if (fresh) setOld(fresh.situation.situationFamiliale);
       },
       onError: (_key, failure) => {
         if (openRef.current) setError(writeFailureText(failure));
@@ -221,7 +234,11 @@ export function ProfessionalSituationItem({
   const { config } = useConfig();
   const ids = useIds();
   const formId = useId();
-  const [old, setOld] = useState(situationProfessionnelle);
+  const record = useCurrentRecord(
+    situationProfessionnelle,
+    (loaded) => loaded.situation.situationProfessionnelle,
+    ids.idTiers,
+  );
   const [open, setOpen] = useState(false);
   const [code, setCode] = useState(situationProfessionnelle.codeCSP ?? '');
   // undefined until typed when the tenant had no professional situation
@@ -234,14 +251,18 @@ export function ProfessionalSituationItem({
   const [error, setError] = useState<string | undefined>(undefined);
 
   const { submit, sending } = useSubmit(
-    (chosen: string, typed: string | undefined) =>
-      sendAndReread(ids, professionalChangeDocument(ids, old, chosen, typed)),
+    async (chosen: string, typed: string | undefined) => {
+      await updateSituation(
+        ids.idTiers,
+        professionalChangeDocument(ids, await record.current(), chosen, typed),
+      );
+      await record.changed();
+    },
     {
-      onSuccess: (fresh, chosen, typed) => {
+      onSuccess: (_done, chosen, typed) => {
         setOpen(false);
         setError(undefined);
         setShown(joinedOrDash(codeLabel(codesProfessionnels, chosen), typed));
-        if (fresh) setOld(fresh.situation.situationProfessionnelle);
       },
       onError: (_key, failure) => setError(writeFailureText(failure)),
     },

@@ -1,5 +1,6 @@
 import { t } from '../core/i18n/i18n';
 import type { MainConfig } from '../core/config/types';
+import { textOf } from '../core/format';
 import { checkWrite, firstElement, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
 
 /** The six consents, in the order the landlord's server and the screen use. */
@@ -68,8 +69,8 @@ const DEFINITIONS: Record<ConsentId, ConsentDefinition> = {
 export const consentsKey = (idTiers: string) =>
   readKey('ws/tiersConsentements/primary', { id_tiers: idTiers });
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+/** A text of the configuration, none when absent or empty. */
+const text = (value: unknown): string | undefined => textOf(value) || undefined;
 
 /**
  * The six consents from the server's values: titles and texts from the configuration's

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureWsClient, resetWsClient, WsError, xmlDocument, XML_PROLOG } from '../core/ws';
+import {
+  configureWsClient,
+  coordonneesKey,
+  resetWsClient,
+  WsError,
+  wsRead,
+  xmlDocument,
+  XML_PROLOG,
+} from '../core/ws';
 import { envelope, fakeServer, type Handler } from '../core/ws/testServer';
 import {
   compareSituationIds,
@@ -13,7 +21,6 @@ import {
   setNewLoginAfterMailCheck,
   updateSituation,
 } from './profileService';
-import { loadCoordonnees } from '../account/accountService';
 
 const IDS = { idTiers: '100245', idCptCli: '400118' };
 const refusal = (...messages: string[]) => ({
@@ -308,9 +315,9 @@ describe('phone change document', () => {
     const server = fakeServer(({ path }) => ({
       json: envelope(path.includes('Visu') ? [{ tel_fixe: '1' }] : []),
     }));
-    await loadCoordonnees('100245', { id_cpt_cli: '400118' });
+    await wsRead(coordonneesKey('100245', '400118'));
     await setCoordonnees(IDS, full, 'tel_fixe', '0474000000');
-    await loadCoordonnees('100245', { id_cpt_cli: '400118' });
+    await wsRead(coordonneesKey('100245', '400118'));
     expect(server.requests.map((r) => r.path)).toEqual([
       'ws/getCoordonneesVisu/primary',
       'ws/setCoordonnees/create',

@@ -1,8 +1,7 @@
 import { t } from '../core/i18n/i18n';
-import { formatIsoDate, parseIsoDate } from '../core/format';
+import { formatIsoDate, parseIsoDate, textOf } from '../core/format';
 import { authenticate } from '../core/store/session';
-import { allElements, checkWrite, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
-import { coordonneesKey } from '../account/accountService';
+import { allElements, checkWrite, coordonneesKey, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
 import type {
   CodeEntry,
   LoadedSituation,
@@ -37,7 +36,6 @@ export function compareSituationIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const idText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
@@ -60,7 +58,7 @@ export function toSituationFamiliale(value: unknown): SituationFamiliale {
   const record = subRecord(value);
   if (!record) return {};
   const { debut, ...rest } = record;
-  const family: SituationFamiliale = { ...rest, id: idText(record.id), code: text(record.code) };
+  const family: SituationFamiliale = { ...rest, id: idText(record.id), code: textOf(record.code) ?? '' };
   const day = readDay(debut);
   if (day) family.debut = day;
   if (family.id === undefined) delete family.id;
@@ -73,8 +71,8 @@ export function toSituationProfessionnelle(value: unknown): SituationProfessionn
   const professional: SituationProfessionnelle = {
     ...record,
     id: idText(record.id),
-    codeCSP: text(record.codeCSP).trim(),
-    libelleProfession: text(record.libelleProfession).trim(),
+    codeCSP: (textOf(record.codeCSP) ?? '').trim(),
+    libelleProfession: (textOf(record.libelleProfession) ?? '').trim(),
   };
   if (professional.id === undefined) delete professional.id;
   return professional;
@@ -82,7 +80,7 @@ export function toSituationProfessionnelle(value: unknown): SituationProfessionn
 
 /** The current situation among the elements: the one with the greatest id. */
 export function currentSituation(elements: Answer[]): Answer | undefined {
-  const sorted = [...elements].sort((a, b) => compareSituationIds(text(a.id), text(b.id)));
+  const sorted = [...elements].sort((a, b) => compareSituationIds(textOf(a.id) ?? '', textOf(b.id) ?? ''));
   return sorted[sorted.length - 1];
 }
 
@@ -251,20 +249,18 @@ export async function setCoordonnees(
   wsDrop(coordonneesKey(ids.idTiers, ids.idCptCli));
 }
 
-/** Checks the tenant's current password; only the outcome counts, the store is not touched. */
-export async function verifyPassword(login: string, password: string): Promise<void> {
-  await authenticate(login, password);
-}
-
 /** A refused check of the current password, told apart from a failure of the change after it. */
 export class VerificationFailure {
   constructor(readonly cause: unknown) {}
 }
 
-/** The first step of a change guarded by the current password; its failure is a `VerificationFailure`. */
+/**
+ * The first step of a change guarded by the current password: a sign-in whose outcome alone counts
+ * (the store is not touched); its failure is a `VerificationFailure`.
+ */
 export async function confirmCurrentPassword(login: string, password: string): Promise<void> {
   try {
-    await verifyPassword(login, password);
+    await authenticate(login, password);
   } catch (failure) {
     throw new VerificationFailure(failure);
   }

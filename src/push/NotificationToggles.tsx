@@ -3,7 +3,7 @@ import { IonItem, IonList, IonToggle, presentAlert } from '../core/ui';
 import { useTranslation } from 'react-i18next';
 import { flagOnByDefault } from '../core/config/flags';
 import type { Flag } from '../core/config/types';
-import { useSubmit } from '../core/hooks/useSubmit';
+import { useToggleChange } from '../core/hooks/useToggleChange';
 import { platform } from '../core/platform';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { changeSubscription, readChoices, TOPICS, type Topic } from './pushService';
@@ -20,9 +20,11 @@ const LABELS: Record<Topic, string> = {
 
 type Shown = Record<Topic, boolean>;
 
-/** The stored choices as the toggles show them; every topic on when none are stored. */
-function storedOrAllOn(): Shown {
-  const stored = readChoices();
+/** The tenant's stored choices as the toggles show them; every topic on when none are stored. */
+function storedOrAllOn(idTiers: string | undefined): Shown {
+  const choices = readChoices();
+  // another tenant's choices are never shown (the new tenant's are being written)
+  const stored = choices && choices.id_tiers === idTiers ? choices : undefined;
   return {
     general: stored?.general ?? true,
     patrimoine: stored?.patrimoine ?? true,
@@ -41,13 +43,12 @@ export function NotificationToggles() {
   const session = useSessionContext();
   const { config } = useConfig();
   // Read once, when the tab is built.
-  const [shown, setShown] = useState<Shown>(storedOrAllOn);
+  const [shown, setShown] = useState<Shown>(() => storedOrAllOn(session.id_tiers));
   const current = useRef(shown);
   current.current = shown;
   const alert = useRef<HTMLIonAlertElement | undefined>(undefined);
-  const toggles = useRef<Partial<Record<Topic, HTMLIonToggleElement>>>({});
 
-  const { submit, sending } = useSubmit(
+  const { change, sending } = useToggleChange(
     (topic: Topic, on: boolean) =>
       changeSubscription(
         { [topic]: on },
@@ -65,9 +66,6 @@ export function NotificationToggles() {
       },
       onError: (_key, _failure, topic, on) => {
         setShown((value) => ({ ...value, [topic]: !on }));
-        // The change and its failure may reach React in one render, which then sees no change.
-        const element = toggles.current[topic];
-        if (element) element.checked = !on;
         void presentAlert({
           header: t(`${TEXTS}popover_error_titre`),
           message: t(`${TEXTS}popover_error_message`),
@@ -80,23 +78,9 @@ export function NotificationToggles() {
     },
   );
 
-  // Set as soon as a change starts (the `sending` state reaches the toggles a render later).
-  const inFlight = useRef(false);
-
-  const change = (topic: Topic, toggle: HTMLIonToggleElement) => {
-    toggles.current[topic] = toggle;
+  const onToggle = (topic: Topic, toggle: HTMLIonToggleElement) => {
     const on = toggle.checked;
-    if (current.current[topic] === on) return;
-    if (inFlight.current) {
-      // One change at a time: this one is not taken, the toggle goes back.
-      toggle.checked = current.current[topic];
-      return;
-    }
-    inFlight.current = true;
-    setShown((value) => ({ ...value, [topic]: on }));
-    void submit(topic, on).finally(() => {
-      inFlight.current = false;
-    });
+    if (change(toggle, current.current[topic], topic, on)) setShown((value) => ({ ...value, [topic]: on }));
   };
 
   if (!platform.isNative || !flagOnByDefault(config.notification as Flag | undefined)) {
@@ -113,7 +97,7 @@ export function NotificationToggles() {
               checked={shown[topic]}
               disabled={sending}
               justify="space-between"
-              onIonChange={(event) => change(topic, event.target as HTMLIonToggleElement)}
+              onIonChange={(event) => onToggle(topic, event.target as HTMLIonToggleElement)}
             >
               {t(LABELS[topic])}
             </IonToggle>

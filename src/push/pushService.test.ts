@@ -9,6 +9,8 @@ const fake = vi.hoisted(() => ({
   tags: {} as Record<string, string>,
   userId: 'device-1' as string | null,
   storage: undefined as KeyValueStorage | undefined,
+  /** A call of this name waits for the promise (the push service being slow). */
+  hold: undefined as { name: string; until: Promise<void> } | undefined,
 }));
 
 vi.mock('../core/platform', async (original) => {
@@ -19,6 +21,7 @@ vi.mock('../core/platform', async (original) => {
     (name: string, answer?: () => unknown) =>
     async (arg?: unknown): Promise<never> => {
       fake.calls.push(arg === undefined ? [name] : [name, arg]);
+      if (fake.hold?.name === name) await fake.hold.until;
       if (name === 'sendTags') Object.assign(fake.tags, arg);
       if (name === 'deleteTags') for (const n of arg as string[]) delete fake.tags[n];
       return answer?.() as never;
@@ -78,6 +81,7 @@ beforeEach(() => {
   fake.tags = {};
   fake.userId = 'device-1';
   fake.storage!.clear();
+  fake.hold = undefined;
   failing = undefined;
   vi.spyOn(console, 'info').mockImplementation(() => {});
   server = fakeServer((request) => {
@@ -169,6 +173,56 @@ describe('syncSubscriptions', () => {
     });
   });
 
+  it('another tenant: their record is written at once, and a change during the switch is theirs and kept', async () => {
+    await syncSubscriptions(MARIE);
+    let release = () => {};
+    fake.hold = { name: 'getTags', until: new Promise<void>((resolve) => (release = resolve)) };
+    const switching = syncSubscriptions(KARIM);
+    // the previous tenant's notifications are still being taken away
+    expect(readChoices()).toMatchObject({ id_tiers: '100318', general: true, organisation: true });
+    await expect(changeSubscription({ organisation: false }, KARIM)).resolves.toMatchObject({
+      id_tiers: '100318',
+      organisation: false,
+    });
+    release();
+    await switching;
+    expect(readChoices()).toMatchObject({ id_tiers: '100318', organisation: false });
+    expect(readChoices()?.leaving).toBeUndefined();
+  });
+
+  it("a switch cut short: the next start takes the previous tenant's registrations away", async () => {
+    fake.storage!.setItem(
+      SUBSCRIPTIONS_KEY,
+      JSON.stringify({
+        ...{
+          id_tiers: '100318',
+          general: false,
+          patrimoine: false,
+          organisation: false,
+          compteAffaire: false,
+        },
+        leaving: { registrations: [{ organisme: 'TAM', ref_ext_cpt_cli: 'L0024517' }], deviceId: 'device-0' },
+      }),
+    );
+    await syncSubscriptions(KARIM);
+    expect(devices()).toEqual(['delete L0024517 device-0']);
+    expect(readChoices()).toEqual({
+      id_tiers: '100318',
+      general: false,
+      patrimoine: false,
+      organisation: false,
+      compteAffaire: false,
+    });
+  });
+
+  it('an account without organisation or reference is registered without those elements', async () => {
+    await syncSubscriptions({ id_tiers: '100245', comptesClientsOrganismes: [{ id_cpt_cli: '400118' }] });
+    const body = String(server.requests.find((r) => r.path === 'ws/Device/create')!.body);
+    expect(body).toBe(
+      '<?xml version="1.0" encoding="UTF-8"?><DeviceCompteClient><id>device-1</id></DeviceCompteClient>',
+    );
+  });
+
   it('applies only the topics that are on', async () => {
     fake.storage!.setItem(
       SUBSCRIPTIONS_KEY,
@@ -220,6 +274,16 @@ describe('changeSubscription', () => {
     await changeSubscription({ compteAffaire: false }, MARIE);
     await vi.waitFor(() => expect(devices()).toEqual(['delete L0024517 device-1']));
     await vi.waitFor(() => expect(readChoices()?.registrations).toEqual([]));
+  });
+
+  it("refuses a change to another tenant's choices, and starts nothing", async () => {
+    await syncSubscriptions(MARIE);
+    fake.calls.length = 0;
+    server.requests.length = 0;
+    await expect(changeSubscription({ general: false }, KARIM)).rejects.toThrow('Une erreur est survenue');
+    expect(readChoices()).toMatchObject({ id_tiers: '100245', general: true });
+    expect(fake.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('fails without stored choices, the topic started all the same', async () => {

@@ -9,10 +9,10 @@ import { joinTagNames, organisationTagNames, patrimonyTagNames } from './tagName
 export type Topic = 'general' | 'patrimoine' | 'organisation' | 'compteAffaire';
 export const TOPICS: readonly Topic[] = ['general', 'patrimoine', 'organisation', 'compteAffaire'];
 
-/** An account registered for this device on the landlord server. */
+/** An account registered for this device on the landlord server (a value the account lacks is absent). */
 export interface RegisteredAccount {
-  organisme: string;
-  ref_ext_cpt_cli: string;
+  organisme?: string;
+  ref_ext_cpt_cli?: string;
 }
 
 /**
@@ -24,6 +24,11 @@ export interface SubscriptionChoices extends Record<Topic, boolean> {
   id_tiers?: string;
   registrations?: RegisteredAccount[];
   deviceId?: string;
+  /**
+   * The previous tenant's registrations while they are being taken away: the new tenant's record
+   * is written first, and keeps them until they are gone (a next start takes them away again).
+   */
+  leaving?: Pick<SubscriptionChoices, 'registrations' | 'deviceId'>;
 }
 
 /** Where the choices live in the device's persistent storage. */
@@ -70,7 +75,10 @@ function accountsOf(user: PushUser): CompteClient[] {
   return Array.isArray(user.comptesClientsOrganismes) ? user.comptesClientsOrganismes : [];
 }
 
-/** The registration body: the account's organisation, its reference and the device identifier. */
+/**
+ * The registration body: the account's organisation, its reference and the device identifier;
+ * a value the account lacks is left out.
+ */
 export function deviceBody(account: RegisteredAccount, deviceId: string): Record<string, unknown> {
   return {
     DeviceCompteClient: {
@@ -178,9 +186,11 @@ async function applyRegistrations(on: boolean, accounts: RegisteredAccount[], kn
   return deviceId;
 }
 
+const present = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
+
 const registered = (account: CompteClient): RegisteredAccount => ({
-  organisme: account.organisme ?? '',
-  ref_ext_cpt_cli: account.ref_ext_cpt_cli ?? '',
+  organisme: present(account.organisme),
+  ref_ext_cpt_cli: present(account.ref_ext_cpt_cli),
 });
 
 /** The device's registration on the landlord server for every account of the user. */
@@ -206,7 +216,9 @@ function run(topic: Topic, on: boolean, user: PushUser): Promise<void> {
  * The previous tenant's notifications leave the device: the tag "All", their registrations (the
  * accounts remembered in their choices) and every tag set on the device.
  */
-async function clearPreviousTenant(previous: SubscriptionChoices): Promise<void> {
+async function clearPreviousTenant(
+  previous: Pick<SubscriptionChoices, 'registrations' | 'deviceId'>,
+): Promise<void> {
   const push = platform.push;
   const clearTags = async () => {
     const names = Object.keys((await push?.getTags()) ?? {});
@@ -222,8 +234,10 @@ async function clearPreviousTenant(previous: SubscriptionChoices): Promise<void>
 
 /**
  * Re-applies the stored choices after a sign-in or a token refresh: first sign-in on the device
- * stores every topic on; another tenant's choices are first switched off and replaced. Then every
- * topic that is on is applied, all at once. Never fails.
+ * stores every topic on; another tenant's choices are replaced at once by the new tenant's (so
+ * that the account page never shows, nor changes, the previous tenant's), then the previous
+ * tenant's notifications are switched off. Then every topic that is on is applied, all at once.
+ * Never fails.
  */
 export async function syncSubscriptions(user: PushUser): Promise<void> {
   let choices = readChoices();
@@ -231,9 +245,19 @@ export async function syncSubscriptions(user: PushUser): Promise<void> {
     choices = defaultChoices(user.id_tiers);
     writeChoices(choices);
   } else if (choices.id_tiers !== user.id_tiers) {
-    await clearPreviousTenant(choices);
-    choices = defaultChoices(user.id_tiers);
+    const leaving = { registrations: choices.registrations ?? [], deviceId: choices.deviceId };
+    choices = { ...defaultChoices(user.id_tiers), leaving };
     writeChoices(choices);
+  }
+  if (choices.leaving) {
+    await clearPreviousTenant(choices.leaving);
+    // the record may have changed meanwhile (a toggle): only the leaving part goes
+    const now = readChoices();
+    if (now?.id_tiers === user.id_tiers) {
+      const { leaving: _gone, ...kept } = now;
+      writeChoices(kept as SubscriptionChoices);
+      choices = kept as SubscriptionChoices;
+    }
   }
   const on = choices;
   await Promise.allSettled(TOPICS.filter((topic) => on[topic]).map((topic) => run(topic, true, user)));
@@ -242,18 +266,23 @@ export async function syncSubscriptions(user: PushUser): Promise<void> {
 /**
  * The notification toggles' change: starts each changed topic's operation without waiting, then
  * merges the changes into the stored choices and gives them back. Fails when no choices are
- * stored (the operations have started all the same).
+ * stored (the operations have started all the same), and, before starting anything, when the
+ * stored choices are another tenant's.
  */
 export async function changeSubscription(
   changes: Partial<Record<Topic, boolean>>,
   user: PushUser,
 ): Promise<SubscriptionChoices> {
+  const before = readChoices();
+  if (before && before.id_tiers !== user.id_tiers)
+    throw new Error(t('mon_compte:notifications:erreur_interne'));
   for (const topic of TOPICS) {
     const on = changes[topic];
     if (on !== undefined) void run(topic, on, user);
   }
   const stored = readChoices();
-  if (!stored) throw new Error(t('mon_compte:notifications:erreur_interne'));
+  if (!stored || stored.id_tiers !== user.id_tiers)
+    throw new Error(t('mon_compte:notifications:erreur_interne'));
   const merged = { ...stored, ...changes };
   writeChoices(merged);
   return merged;

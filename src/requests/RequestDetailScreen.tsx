@@ -2,8 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { IonSpinner } from '../core/ui';
-import { ErrorCard } from '../core/components/ErrorCard';
+import { Loaded } from '../core/components/Loading';
 import { PageHeader } from '../core/components/PageHeader';
 import { safeHref } from '../core/components/sanitize';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -155,15 +154,9 @@ export default function RequestDetailScreen() {
     <IonPage>
       <PageHeader title={t('detail_demande:page_titre')} backHref={paths.home} />
       <IonContent className="ion-padding request-detail-page">
-        {error ? (
-          <ErrorCard message={error} />
-        ) : !data ? (
-          <div className="centered-spinner">
-            <IonSpinner aria-label={t('a11y:chargement')} />
-          </div>
-        ) : (
-          <Detail detail={data} />
-        )}
+        <Loaded error={error} data={data}>
+          {(detail) => <Detail detail={detail} />}
+        </Loaded>
       </IonContent>
     </IonPage>
   );

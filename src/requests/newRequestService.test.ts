@@ -7,10 +7,10 @@ import {
   createReclamation,
   loadCategoriesActions,
   loadScriptingNode,
-  reclamationsKey,
   scriptingLabel,
   sendMessageLocataire,
-} from './requestsService';
+} from './newRequestService';
+import { reclamationsKey } from './requestsService';
 import { photoRecords } from './wizard/ScriptingWizard';
 import type { PhotoAttachment } from './photos/prepare';
 

@@ -1,6 +1,7 @@
 import { t } from '../core/i18n/i18n';
 import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
 import { flagOffByDefault } from '../core/config/flags';
+import { isRecord } from '../core/ws';
 import type { MainConfig } from '../core/config';
 import { loadCase, loadMessages, loadReclamations } from './requestsService';
 import { BY_RECLAMATION, findPhotos, PHOTO_STORE } from './photos/photoStore';
@@ -29,10 +30,7 @@ function calendarDay(text: unknown): Date | undefined {
   }
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

@@ -2,12 +2,13 @@ import { useState, type FormEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { safeHref } from '../core/components/safeHref';
 import { isEmail } from '../core/format';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { platform } from '../core/platform';
 import { useConfig } from '../core/store/hooks';
-import { PasswordField } from './PasswordField';
-import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { TextField } from './fields';
+import { NewPasswordFields } from './NewPasswordFields';
 import { inscriptionText } from './registration';
 import type { StepProps } from './RegistrationWizard';
 import { activationErrorText } from './signinErrors';
@@ -30,7 +31,8 @@ export function accountStepCheck(v: {
   if (!email) return 'inscription:e1_erreur_champ_vide';
   if (!isEmail(email)) return 'inscription:e2_erreur_email_non_valide';
   if (!emailConfirm) return 'inscription:e1_erreur_champ_vide';
-  if (email !== emailConfirm) return 'inscription:e2_erreur_email_different';
+  // the case of an e-mail address does not tell two mailboxes apart
+  if (email.toLowerCase() !== emailConfirm.toLowerCase()) return 'inscription:e2_erreur_email_different';
   if (!password || !passwordConfirm) return 'inscription:e1_erreur_champ_vide';
   if (password !== passwordConfirm) return 'inscription:e2_erreur_mdp_different';
   if (!v.termsAccepted) return 'inscription:e3_erreur_cgu_non_accepte';
@@ -95,70 +97,37 @@ export function AccountStep({ setError, scrollToTop, shared, complete }: StepPro
   };
 
   const openTerms = () => {
-    const address = inscriptionText(config, 'lien_CGU');
-    // only web addresses leave the application
-    if (/^https?:\/\//i.test(address)) platform.openExternal(address);
+    const address = safeHref(inscriptionText(config, 'lien_CGU'));
+    if (address) platform.openExternal(address);
   };
 
   return (
     <form onSubmit={onSubmit}>
-      <label className="field-label" htmlFor="e2-email">
-        {t('inscription:e2_email')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e2-email"
-          name="email"
+      {(['email', 'email-confirm'] as const).map((name, i) => (
+        <TextField
+          key={name}
+          id={`e2-${name}`}
+          name={name}
           type="email"
           autoCapitalize="none"
           autoComplete="email"
-          placeholder={t('inscription:e2_email_placeholder')}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          label={t(i === 0 ? 'inscription:e2_email' : 'inscription:e2_email_confirm')}
+          placeholder={t(
+            i === 0 ? 'inscription:e2_email_placeholder' : 'inscription:e2_email_confirm_placeholder',
+          )}
+          value={i === 0 ? email : emailConfirm}
+          onValueChange={i === 0 ? setEmail : setEmailConfirm}
         />
-      </div>
-      <label className="field-label" htmlFor="e2-email-confirm">
-        {t('inscription:e2_email_confirm')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e2-email-confirm"
-          name="email-confirm"
-          type="email"
-          autoCapitalize="none"
-          autoComplete="email"
-          placeholder={t('inscription:e2_email_confirm_placeholder')}
-          value={emailConfirm}
-          onChange={(e) => setEmailConfirm(e.target.value)}
-        />
-      </div>
-      <label className="field-label" htmlFor="e2-password">
-        {t('inscription:e2_mdp')}
-      </label>
-      <PasswordField>
-        <input
-          id="e2-password"
-          name="new-password"
-          autoComplete="new-password"
-          placeholder={t('inscription:e2_mdp_placeholder')}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-      </PasswordField>
-      <PasswordStrengthMeter password={password} />
-      <label className="field-label" htmlFor="e2-password-confirm">
-        {t('inscription:e2_mdp_confirm')}
-      </label>
-      <PasswordField>
-        <input
-          id="e2-password-confirm"
-          name="confirm-password"
-          autoComplete="new-password"
-          placeholder={t('inscription:e2_mdp_confirm_placeholder')}
-          value={passwordConfirm}
-          onChange={(e) => setPasswordConfirm(e.target.value)}
-        />
-      </PasswordField>
+      ))}
+      <NewPasswordFields
+        ids={['e2-password', 'e2-password-confirm']}
+        labels={[t('inscription:e2_mdp'), t('inscription:e2_mdp_confirm')]}
+        placeholders={[t('inscription:e2_mdp_placeholder'), t('inscription:e2_mdp_confirm_placeholder')]}
+        password={password}
+        confirmation={passwordConfirm}
+        onPassword={setPassword}
+        onConfirmation={setPasswordConfirm}
+      />
       <button type="button" className="terms-line" onClick={openTerms}>
         {t('inscription:e2_libelle_cgu_1')}
         <u>{t('inscription:e2_lien_cgu')}</u>

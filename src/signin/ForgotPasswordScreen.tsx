@@ -8,6 +8,7 @@ import { paths } from '../core/paths';
 import { useConfig } from '../core/store/hooks';
 import { presentAlert } from '../core/ui';
 import logo from '../assets/logo.svg';
+import { LoginField } from './fields';
 import { sendEmailForgetPassword } from './signinService';
 import { forgotPasswordErrorText } from './signinErrors';
 import './signin.css';
@@ -68,23 +69,14 @@ export default function ForgotPasswordScreen() {
           )}
           <h1 className="screen-title">{t('motdepasse:titre')}</h1>
           <form onSubmit={onSubmit}>
-            <label className="field-label" htmlFor="forgot-login">
-              {t('motdepasse:input_login_label')}
-            </label>
-            <div className="field-row">
-              <input
-                id="forgot-login"
-                name="login"
-                type="text"
-                inputMode="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                autoComplete="username"
-                placeholder={t('motdepasse:input_login_placeholder')}
-                value={address}
-                onChange={(e) => setAddress(e.target.value)}
-              />
-            </div>
+            <LoginField
+              id="forgot-login"
+              name="login"
+              label={t('motdepasse:input_login_label')}
+              placeholder={t('motdepasse:input_login_placeholder')}
+              value={address}
+              onValueChange={setAddress}
+            />
             <div className="form-buttons">
               <IonButton type="submit" expand="block" disabled={address === ''}>
                 {t('motdepasse:bouton_valider')}

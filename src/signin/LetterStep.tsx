@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { paths } from '../core/paths';
-import { PasswordField } from './PasswordField';
+import { PasswordInput, TextField } from './fields';
 import type { StepProps } from './RegistrationWizard';
 import { letterCheckErrorText } from './signinErrors';
 import { probeLetterCredentials } from './signinService';
@@ -53,34 +53,25 @@ export function LetterStep({ setError, scrollToTop, shared, complete }: StepProp
   return (
     <form onSubmit={onSubmit}>
       <p>{t('inscription:inscription_courrier')}</p>
-      <label className="field-label" htmlFor="e1-identifiant">
-        {t('inscription:e1_identifiant')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e1-identifiant"
-          name="identifier"
-          type="text"
-          inputMode="numeric"
-          autoComplete="username"
-          placeholder={t('inscription:e1_identifiant_placeholder')}
-          value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
-        />
-      </div>
-      <label className="field-label" htmlFor="e1-mdp">
-        {t('inscription:e2_mdp')}
-      </label>
-      <PasswordField>
-        <input
-          id="e1-mdp"
-          name="password"
-          autoComplete="current-password"
-          placeholder={t('inscription:e2_mdp_placeholder')}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-      </PasswordField>
+      <TextField
+        id="e1-identifiant"
+        name="identifier"
+        inputMode="numeric"
+        autoComplete="username"
+        label={t('inscription:e1_identifiant')}
+        placeholder={t('inscription:e1_identifiant_placeholder')}
+        value={identifier}
+        onValueChange={setIdentifier}
+      />
+      <PasswordInput
+        id="e1-mdp"
+        name="password"
+        autoComplete="current-password"
+        label={t('inscription:e2_mdp')}
+        placeholder={t('inscription:e2_mdp_placeholder')}
+        value={password}
+        onValueChange={setPassword}
+      />
       <div className="form-buttons">
         <IonButton type="submit" expand="block">
           {t('inscription:bouton_suivant')}

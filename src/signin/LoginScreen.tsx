@@ -12,7 +12,7 @@ import { useAppDispatch, useConfig } from '../core/store/hooks';
 import { signIn } from '../core/store/session';
 import { ConfigStatus } from '../core/store/types';
 import logo from '../assets/logo.svg';
-import { PasswordField } from './PasswordField';
+import { LoginField, PasswordInput } from './fields';
 import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 
@@ -96,41 +96,28 @@ export default function LoginScreen() {
             </p>
           )}
           <form onSubmit={onSubmit} className="login-form">
-            <label className="field-label" htmlFor="login-username">
-              {t('connexion:username')}
-            </label>
-            <div className="field-row">
-              <input
-                id="login-username"
-                name="username"
-                type="text"
-                inputMode="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                autoComplete="username"
-                required
-                placeholder={t('connexion:username_placeholder')}
-                value={username}
-                onChange={(e) => setUsername(e.target.value)}
-                onKeyDown={onUsernameKey}
-              />
-            </div>
-            <label className="field-label" htmlFor="login-password">
-              {t('connexion:password')}
-            </label>
-            <PasswordField>
-              <input
-                id="login-password"
-                ref={passwordInput}
-                name="password"
-                autoComplete="current-password"
-                required
-                placeholder={t('connexion:password_placeholder')}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                onKeyDown={onPasswordKey}
-              />
-            </PasswordField>
+            <LoginField
+              id="login-username"
+              name="username"
+              required
+              label={t('connexion:username')}
+              placeholder={t('connexion:username_placeholder')}
+              value={username}
+              onValueChange={setUsername}
+              onKeyDown={onUsernameKey}
+            />
+            <PasswordInput
+              id="login-password"
+              ref={passwordInput}
+              name="password"
+              autoComplete="current-password"
+              required
+              label={t('connexion:password')}
+              placeholder={t('connexion:password_placeholder')}
+              value={password}
+              onValueChange={setPassword}
+              onKeyDown={onPasswordKey}
+            />
             <div className="form-buttons">
               <IonButton type="submit" expand="block">
                 {t('connexion:submit')}

@@ -8,8 +8,7 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { paths } from '../core/paths';
 import { presentAlert } from '../core/ui';
 import logo from '../assets/logo.svg';
-import { PasswordField } from './PasswordField';
-import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { NewPasswordFields } from './NewPasswordFields';
 import { ServerRefusal, setNewPasswordAfterReset } from './signinService';
 import { messageLines } from './registration';
 import './signin.css';
@@ -78,33 +77,18 @@ export default function PasswordResetScreen() {
             </div>
           )}
           <form onSubmit={onSubmit}>
-            <label className="field-label" htmlFor="reset-password">
-              {t('changemdp:nouveau_mdp')}
-            </label>
-            <PasswordField>
-              <input
-                id="reset-password"
-                name="new-password"
-                autoComplete="new-password"
-                placeholder={t('changemdp:nouveau_mdp_placeholder')}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-            </PasswordField>
-            <PasswordStrengthMeter password={password} />
-            <label className="field-label" htmlFor="reset-confirm">
-              {t('changemdp:confirm_nouveau_mdp')}
-            </label>
-            <PasswordField>
-              <input
-                id="reset-confirm"
-                name="confirm-password"
-                autoComplete="new-password"
-                placeholder={t('changemdp:confirm_nouveau_mdp_placeholder')}
-                value={confirm}
-                onChange={(e) => setConfirm(e.target.value)}
-              />
-            </PasswordField>
+            <NewPasswordFields
+              ids={['reset-password', 'reset-confirm']}
+              labels={[t('changemdp:nouveau_mdp'), t('changemdp:confirm_nouveau_mdp')]}
+              placeholders={[
+                t('changemdp:nouveau_mdp_placeholder'),
+                t('changemdp:confirm_nouveau_mdp_placeholder'),
+              ]}
+              password={password}
+              confirmation={confirm}
+              onPassword={setPassword}
+              onConfirmation={setConfirm}
+            />
             <div className="form-buttons">
               <IonButton type="submit" expand="block">
                 {t('changemdp:bouton_confirmer')}

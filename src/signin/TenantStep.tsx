@@ -15,6 +15,7 @@ import type { StepProps } from './RegistrationWizard';
 import { identityErrorText } from './signinErrors';
 import { checkIdentity, loadCaptcha } from './signinService';
 import type { CaptchaRecord } from './types';
+import { TextField } from './fields';
 
 /** Only an inline picture is shown as the captcha. */
 export const isInlinePicture = (source: string) => /^data:image\//i.test(source);
@@ -143,36 +144,25 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
           onChange={(e) => setNumCA(e.target.value)}
         />
       </div>
-      <label className="field-label" htmlFor="e1-nom">
-        {t('inscription:e1_nom')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e1-nom"
-          name="family-name"
-          type="text"
-          className="display-upper"
-          autoComplete="family-name"
-          placeholder={t('inscription:e1_nom_placeholder')}
-          value={nom}
-          onChange={(e) => setNom(e.target.value)}
+      {/* the names as on the lease: the family name in capitals, the given name capitalised */}
+      {(
+        [
+          ['e1-nom', 'family-name', 'display-upper', 'inscription:e1_nom', nom, setNom],
+          ['e1-prenom', 'given-name', 'display-capitalize', 'inscription:e1_prenom', prenom, setPrenom],
+        ] as const
+      ).map(([id, name, display, label, value, onValueChange]) => (
+        <TextField
+          key={id}
+          id={id}
+          name={name}
+          className={display}
+          autoComplete={name}
+          label={t(label)}
+          placeholder={t(`${label}_placeholder`)}
+          value={value}
+          onValueChange={onValueChange}
         />
-      </div>
-      <label className="field-label" htmlFor="e1-prenom">
-        {t('inscription:e1_prenom')}
-      </label>
-      <div className="field-row">
-        <input
-          id="e1-prenom"
-          name="given-name"
-          type="text"
-          className="display-capitalize"
-          autoComplete="given-name"
-          placeholder={t('inscription:e1_prenom_placeholder')}
-          value={prenom}
-          onChange={(e) => setPrenom(e.target.value)}
-        />
-      </div>
+      ))}
       <label className="field-label" htmlFor="e1-naissance">
         {t('inscription:e1_date_naissance')}
       </label>

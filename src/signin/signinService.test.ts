@@ -280,6 +280,7 @@ describe('form checks', () => {
     [{ email: 'a@b' }, 'inscription:e2_erreur_email_non_valide'],
     [{ emailConfirm: '' }, 'inscription:e1_erreur_champ_vide'],
     [{ emailConfirm: 'c@b.fr' }, 'inscription:e2_erreur_email_different'],
+    [{ emailConfirm: 'A@B.Fr' }, undefined],
     [{ password: '' }, 'inscription:e1_erreur_champ_vide'],
     [{ passwordConfirm: ' ' }, 'inscription:e1_erreur_champ_vide'],
     [{ passwordConfirm: 'y' }, 'inscription:e2_erreur_mdp_different'],

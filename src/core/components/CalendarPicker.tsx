@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { useLocale } from '../i18n/i18n';
 import { IonDatetime } from '../ui';
 
 /** The day of a calendar's value ("YYYY-MM-DD", also from "YYYY-MM-DDThh:mm..."), or none. */
@@ -30,6 +31,7 @@ export function CalendarPicker({
   onDone: (day: string) => void;
 }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const [missing, setMissing] = useState(false);
   const messageId = useId();
@@ -43,7 +45,7 @@ export function CalendarPicker({
       <IonDatetime
         ref={picker}
         presentation="date"
-        locale="fr-FR"
+        locale={locale}
         firstDayOfWeek={1}
         max={max}
         value={value || undefined}

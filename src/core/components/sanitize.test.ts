@@ -23,6 +23,10 @@ describe('safeHref', () => {
     ['/liensutiles', '/liensutiles'],
     ['javascript:alert(1)', undefined],
     ['//evil.example', undefined],
+    ['/\\evil.example/x', undefined],
+    ['/\\/evil.example/x', undefined],
+    ['/\t/evil.example/x', undefined],
+    ['/documents?type=2#haut', '/documents?type=2#haut'],
     [' JavaScript:alert(1)', undefined],
     [undefined, undefined],
   ])('%s gives %s', (url, href) => expect(safeHref(url)).toBe(href));

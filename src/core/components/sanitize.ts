@@ -21,11 +21,4 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-/** A link address from the server that is safe to follow: http(s), mail, phone or a path of the app. */
-export function safeHref(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  const trimmed = url.trim();
-  if (/^(https?:\/\/|mailto:|tel:)/i.test(trimmed)) return trimmed;
-  if (trimmed.startsWith('/') && !trimmed.startsWith('//')) return trimmed;
-  return undefined;
-}
+export { safeHref } from './safeHref';

@@ -1,9 +1,24 @@
-import { t } from '../i18n/i18n';
+import { currentLocale, pastWordAfter, t } from '../i18n/i18n';
 
-const LOCALE = 'fr-FR';
-const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: 'numeric' });
-const monthYear = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric' });
-const hoursMinutes = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
+const FORMATS = {
+  shortDate: { day: '2-digit', month: 'short', year: 'numeric' },
+  monthYear: { month: 'long', year: 'numeric' },
+  hoursMinutes: { hour: '2-digit', minute: '2-digit' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of one of `FORMATS` in the locale of the current language. */
+function formatter(name: keyof typeof FORMATS): Intl.DateTimeFormat {
+  const locale = currentLocale();
+  const key = `${locale} ${name}`;
+  let found = formatters.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(locale, FORMATS[name]);
+    formatters.set(key, found);
+  }
+  return found;
+}
 
 /** Local midnight of a calendar day; years below 100 are kept as they are. */
 function localDay(year: number, month: number, day: number): Date {
@@ -43,20 +58,22 @@ export function parseSlashDate(text: string, language: string): Date {
 
 const isValid = (date: Date) => date instanceof Date && !Number.isNaN(date.getTime());
 
-/** "05 mars 2021", "14 janv. 2021"; an unreadable date gives "". */
+/** "05 mars 2021", "14 janv. 2021" ("05 Mar 2021" in English); an unreadable date gives "". */
 export function formatShortDate(date: Date): string {
-  return isValid(date) ? shortDate.format(date) : '';
+  return isValid(date) ? formatter('shortDate').format(date) : '';
 }
 
-/** "mars 2021"; an unreadable date gives "". */
+/** "mars 2021" ("March 2021" in English); an unreadable date gives "". */
 export function formatMonthYear(date: Date): string {
-  return isValid(date) ? monthYear.format(date) : '';
+  return isValid(date) ? formatter('monthYear').format(date) : '';
 }
 
 /** "0930" gives "09:30"; an absent text or one that is not four digits gives "". */
 export function formatHhmm(text: string | null | undefined): string {
   if (!text || text.length !== 4 || !/^\d{4}$/.test(text)) return '';
-  return hoursMinutes.format(new Date(2000, 0, 1, Number(text.slice(0, 2)), Number(text.slice(2))));
+  return formatter('hoursMinutes').format(
+    new Date(2000, 0, 1, Number(text.slice(0, 2)), Number(text.slice(2))),
+  );
 }
 
 /** The local calendar date as "2021-03-05". */
@@ -105,9 +122,10 @@ function calendarDays(from: Date, to: Date): number {
 }
 
 /**
- * French wording of the distance between a date and today: "A l'instant" within the last
- * minute, otherwise counted in calendar days ("Hier", "Il y a 3 semaines", "Dans 2 mois"...).
- * A month counts four weeks and a year twelve such months.
+ * The wording of the distance between a date and today: "A l'instant" within the last minute,
+ * otherwise counted in calendar days ("Hier", "Il y a 3 semaines", "Dans 2 mois"...; in English
+ * "Yesterday", "3 weeks ago", "In 2 months"). A month counts four weeks and a year twelve such
+ * months.
  */
 export function relativeDate(date: Date): string {
   const now = new Date();
@@ -122,7 +140,10 @@ export function relativeDate(date: Date): string {
 
   const row = ROWS.find((r) => r.limit > distance);
   if (!row) return '';
-  if ('unit' in row) return `${prefix} ${Math.floor(distance / row.size)} ${t(row.unit)}`;
+  if ('unit' in row) {
+    const amount = `${Math.floor(distance / row.size)} ${t(row.unit)}`;
+    return !future && pastWordAfter() ? `${amount} ${prefix}` : `${prefix} ${amount}`;
+  }
   return t(future ? row.future : row.past);
 }
 

@@ -9,5 +9,5 @@ export {
   todayAt,
 } from './dates';
 export { formatEuro, digitsOnly, formatPhone, formatDuration } from './numbers';
-export { decodeHtmlEntities, htmlToText, isEmail } from './text';
+export { decodeHtmlEntities, htmlToText, isEmail, textOf } from './text';
 export { urlWithScheme, queryParams } from './address';

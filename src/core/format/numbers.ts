@@ -1,7 +1,15 @@
-const euro = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
+import { currentLanguage, currentLocale } from '../i18n/i18n';
 
-/** "1 234,50 €". */
+const euros = new Map<string, Intl.NumberFormat>();
+
+/** "1 234,50 €" ("€1,234.50" in English). */
 export function formatEuro(amount: number): string {
+  const locale = currentLocale();
+  let euro = euros.get(locale);
+  if (!euro) {
+    euro = new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR' });
+    euros.set(locale, euro);
+  }
   // An amount that rounds to zero cents is written 0,00 €, never -0,00 €.
   return euro.format(Math.abs(amount) < 0.005 ? 0 : amount);
 }
@@ -29,14 +37,30 @@ export function formatPhone(text: string | null | undefined): string {
 }
 
 /**
- * A number of seconds in French words, as the blocked-account messages show it:
- * 90 gives "1 minute, 30 secondes", 3600 gives "1 heure " (with its final blank).
+ * A number of seconds in words, as the blocked-account messages show it: in French 90 gives
+ * "1 minute, 30 secondes" and 3600 "1 heure " (with its final blank); in English the locale's
+ * own units and list ("1 minute, 30 seconds").
  */
 export function formatDuration(totalSeconds: number): string {
   const whole = Math.max(0, Math.floor(totalSeconds));
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor((whole % 3600) / 60);
   const seconds = whole % 60;
+  if (currentLanguage() !== 'fr') {
+    const locale = currentLocale();
+    const parts = (
+      [
+        [hours, 'hour'],
+        [minutes, 'minute'],
+        [seconds, 'second'],
+      ] as const
+    )
+      .filter(([count]) => count > 0)
+      .map(([count, unit]) =>
+        new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'long' }).format(count),
+      );
+    return new Intl.ListFormat(locale, { style: 'long', type: 'unit' }).format(parts);
+  }
   let text = '';
   if (hours) text += hours === 1 ? `${hours} heure ` : `${hours} heures `;
   if (minutes) text += minutes === 1 ? `${minutes} minute, ` : `${minutes} minutes `;

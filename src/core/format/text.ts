@@ -33,3 +33,8 @@ const EMAIL = new RegExp(`^${LOCAL_PART}@${DOMAIN}$`);
 export function isEmail(text: string | null | undefined): boolean {
   return EMAIL.test(text ?? '');
 }
+
+/** A server value that is a text, or nothing (absent, a number, a record...). */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

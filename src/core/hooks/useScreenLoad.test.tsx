@@ -7,6 +7,7 @@ import { createAppStore } from '../store/store';
 import { PUT_CONFIG } from '../store/actions';
 import { CachePolicy, WsError } from '../ws';
 import { ConfigStatus } from '../store/types';
+import { changeLanguage } from '../i18n/i18n';
 import { useScreenLoad } from './useScreenLoad';
 
 /** A page of Ionic's stack whose leave and enter the test drives. */
@@ -130,6 +131,27 @@ describe('useScreenLoad', () => {
     const config = store.getState().config.config;
     act(() => void store.dispatch(PUT_CONFIG({ ...config })));
     expect(calls).toHaveLength(3);
+  });
+
+  it('loads again in a new language, keeping what is shown; a page out of view waits to come back', async () => {
+    const { Wrapper, leave, enter } = page();
+    const { load, calls } = manualLoad<string>();
+    const { result } = renderHook(() => useScreenLoad(load, []), { wrapper: Wrapper });
+    await act(async () => calls[0].resolve('Hier'));
+
+    await act(() => changeLanguage('en'));
+    expect(calls).toHaveLength(2);
+    expect(result.current.data).toBe('Hier');
+    await act(async () => calls[1].resolve('Yesterday'));
+    expect(result.current.data).toBe('Yesterday');
+
+    leave();
+    await act(() => changeLanguage('fr'));
+    expect(calls).toHaveLength(2);
+    enter();
+    expect(calls).toHaveLength(3);
+    await act(async () => calls[2].resolve('Hier'));
+    expect(result.current.data).toBe('Hier');
   });
 
   it('waits while not enabled', () => {

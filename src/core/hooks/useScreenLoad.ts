@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type DependencyList } from 'r
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useAppDispatch, useConfig } from '../store/hooks';
 import type { CachePolicy } from '../ws';
+import { useLanguage } from '../i18n/i18n';
 import { classifyError } from './classifyError';
 
 /**
@@ -49,6 +50,12 @@ export interface ScreenLoadOptions {
   failConfig?: boolean;
   /** Nothing loads while false. */
   enabled?: boolean;
+  /**
+   * When the dependencies or the configuration change, what is shown stays until the new
+   * answers arrive (default: no, the screen starts from scratch). Showing the page again always
+   * starts from scratch.
+   */
+  keepOnChange?: boolean;
 }
 
 function isPromise(value: unknown): value is Promise<unknown> {
@@ -95,7 +102,7 @@ export function useScreenLoad<L extends Loads>(
 export function useScreenLoad(
   load: ScreenLoader<Promise<unknown> | Loads>,
   deps: DependencyList,
-  { failConfig = true, enabled = true }: ScreenLoadOptions = {},
+  { failConfig = true, enabled = true, keepOnChange = false }: ScreenLoadOptions = {},
 ): ScreenLoad<unknown> | ScreenLoads<Loads> {
   const dispatch = useAppDispatch();
   const { config } = useConfig();
@@ -107,10 +114,14 @@ export function useScreenLoad(
   const controller = useRef<AbortController | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;
-  const optionsRef = useRef({ failConfig, enabled });
-  optionsRef.current = { failConfig, enabled };
+  const optionsRef = useRef({ failConfig, enabled, keepOnChange });
+  optionsRef.current = { failConfig, enabled, keepOnChange };
+  // a first round has started: a later change of the dependencies is a change
+  const started = useRef(false);
   const left = useRef(false);
   const version = useDepsVersion([config, ...deps]);
+  const language = useLanguage();
+  const loadedLanguage = useRef(language);
 
   const run = useCallback(
     (keepData: boolean, cachePolicy: CachePolicy | undefined): Promise<void> => {
@@ -162,9 +173,19 @@ export function useScreenLoad(
 
   useEffect(() => {
     if (!enabled) return;
-    void run(false, undefined);
+    void run(started.current && optionsRef.current.keepOnChange, undefined);
+    started.current = true;
     return () => controller.current?.abort();
   }, [enabled, run, version]);
+
+  // What the services wrote in words (dates, relative days, amounts) is in the language of the
+  // round: a new language loads again, keeping what is shown until the new answers arrive. A page
+  // out of view loads anew when it comes back.
+  useEffect(() => {
+    if (loadedLanguage.current === language) return;
+    loadedLanguage.current = language;
+    if (enabled && !left.current) void run(true, undefined);
+  }, [enabled, language, run]);
 
   useIonViewWillLeave(() => {
     left.current = true;

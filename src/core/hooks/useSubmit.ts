@@ -10,6 +10,11 @@ export interface Submit<A extends unknown[], R> {
   submit: (...args: A) => Promise<R | undefined>;
   /** True while a send runs: drives the indicator the screen shows and disables its controls. */
   sending: boolean;
+  /**
+   * Whether a send runs, known at once (`sending` reaches the screen a render later): a control
+   * that cannot wait for that render (a toggle already flipped) asks this.
+   */
+  busy: () => boolean;
   /** A catalog key for the failure ("app:erreur_reseau" / "app:erreur_serveur"), or undefined. */
   error: string | undefined;
   /** The failure itself (its `message` carries the server's text for a refused envelope). */
@@ -86,5 +91,7 @@ export function useSubmit<A extends unknown[], R>(
     setFailure(undefined);
   }, []);
 
-  return { submit, sending, error, failure, clearError };
+  const busy = useCallback(() => running.current, []);
+
+  return { submit, sending, busy, error, failure, clearError };
 }

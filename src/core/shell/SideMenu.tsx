@@ -5,6 +5,7 @@ import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ThemeSwitch } from '../theme/ThemeSwitch';
+import { LanguageSwitch } from '../i18n/LanguageSwitch';
 import { useAppDispatch, useConfig, useSessionContext } from '../store/hooks';
 import { DISCONNECT_USER } from '../store/actions';
 import { signOut } from '../store/session';
@@ -104,6 +105,7 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
             </Suspense>
           )}
           <ThemeSwitch />
+          <LanguageSwitch />
         </IonContent>
       </IonMenu>
       <Modal

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { isPublicAddress } from '../paths';
 import { initI18n, loadTextOverrides } from '../i18n/i18n';
-import { setupTabSharing } from '../store/tabSharing';
+import { startLanguage } from '../i18n/language';
+import { asksOtherTabs, setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
 import { handleOpenURL } from '../shell/openUrl';
 import { registerOfflineCache, unregisterOfflineCache } from './serviceWorker';
@@ -29,14 +30,18 @@ export async function startUp(): Promise<void> {
     platform.onAppUrlOpen(handleOpenURL);
   }
   initI18n();
+  // The tenant's language (or the device's): its catalog comes while the tabs answer.
+  const language = startLanguage();
   if (!platform.isNative) {
-    const launchWasEmpty = platform.launch.length() === 0;
+    const asks = asksOtherTabs();
     setupTabSharing();
-    // A new tab asks the open ones for their sign-in; on a signed-in address, give them a moment
+    // A tab without a sign-in of its own (a new tab, or one signed in by another tab and reloaded
+    // since) asks the open ones for theirs; on a signed-in address, give them a moment
     // to answer before the page decides between the login screen and the signed-in pages. A
     // public page (the login screen first of all) shows at once.
-    if (launchWasEmpty && !isPublicAddress(window.location.pathname)) await signInFromOtherTab(150);
+    if (asks && !isPublicAddress(window.location.pathname)) await signInFromOtherTab(150);
   }
+  await language;
   const labels = import.meta.env.CUSTOM_LABELS_URL;
   if (labels) void loadTextOverrides(labels);
   const style = import.meta.env.CUSTOM_STYLE_URL;

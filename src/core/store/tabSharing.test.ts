@@ -20,7 +20,8 @@ function browser() {
   let tabs = 0;
   const stops: (() => void)[] = [];
 
-  function openTab() {
+  /** A tab; a reload is a new tab over the same per-launch storage. */
+  function openTab(launch = memoryStorage()) {
     const id = tabs++;
     listeners.set(id, new Set());
     const notify = (key: string, value: string | null) => {
@@ -42,7 +43,6 @@ function browser() {
       clear: () => shared.clear(),
       length: () => shared.length(),
     };
-    const launch = memoryStorage();
     const store = createAppStore({ storages: { persistent, launch, refresh: launch } });
     channelListeners.set(id, new Set());
     const token = { value: undefined as string | undefined };
@@ -179,16 +179,40 @@ describe('sharing a sign-in between tabs', () => {
     expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
   });
 
-  it('asks nothing when the tab already holds data', async () => {
+  it('asks nothing when the tab holds a sign-in of its own', async () => {
     const b = (current = browser());
     signedInTab(b);
     const changesBefore = b.changes.length;
     const other = b.openTab();
     other.launch.setItem('something', 'x');
+    other.launch.setItem('refresh_token', 'R2');
     other.start();
     await settle();
     expect(b.changes).toHaveLength(changesBefore);
     expect(other.store.getState().auth.user).toBeUndefined();
+  });
+
+  it('signs a tab that received its sign-in in again after a reload, token included', async () => {
+    const b = (current = browser());
+    const signed = signedInTab(b);
+    signed.token.value = 'J1';
+    signed.start(false, true);
+    const second = b.openTab();
+    second.start(false, true);
+    await settle();
+    expect(second.store.getState().auth.user?.login).toBe('marie@example.fr');
+
+    // the reload: the tab's per-launch storage stays, its memory (the access token) goes
+    const reloaded = b.openTab(second.launch);
+    reloaded.start(false, true);
+    await settle();
+    expect(reloaded.token.value).toBe('J1');
+    expect(reloaded.store.getState().auth.user?.login).toBe('marie@example.fr');
+    expect(reloaded.store.getState().auth.currentCompteClient).toEqual(compte);
+    expect(reloaded.launch.getItem('refresh_token')).toBeNull();
+    expect(b.changes.some((c) => c.value?.includes('J1') || c.value?.includes('R1'))).toBe(false);
+    // the first tab keeps its own sign-in
+    expect(signed.store.getState().auth.refresh).toBe('R1');
   });
 
   it('does nothing inside the phone application', async () => {

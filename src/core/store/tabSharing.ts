@@ -1,7 +1,7 @@
 import { platform, type StorageListener } from '../platform';
 import { CONNECT_USER, SET_CURRENT_COMPTE_CLIENT } from './actions';
 import { store as appStore, type AppStore } from './store';
-import { CURRENT_COMPTE_CLIENT_KEY, USER_DATA_KEY } from './storages';
+import { CURRENT_COMPTE_CLIENT_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY } from './storages';
 import type { CompteClient, UserProfile } from './types';
 import { getAccessToken, isRecord, isSecureMode, setAccessToken } from '../ws';
 
@@ -63,6 +63,15 @@ function decode(text: unknown): unknown {
 }
 
 /**
+ * Whether this tab holds no sign-in it can restore by itself (no refresh token): a new tab, or a
+ * tab that received its sign-in from another one and was reloaded since (its access token lived
+ * in memory only). Such a tab asks the other tabs for theirs.
+ */
+export function asksOtherTabs(store: AppStore = appStore): boolean {
+  return !store.storages.refresh.getItem(REFRESH_TOKEN_KEY);
+}
+
+/**
  * Lets a new browser tab start signed in when another tab is: the persistent storage, shared
  * by the tabs and heard by the others, carries a request and the answering tab's user and
  * account (never its refresh token, so the new tab cannot refresh). In plain mode the access
@@ -81,7 +90,9 @@ export function setupTabSharing({
 }: TabSharingOptions = {}): () => void {
   if (isNative) return () => {};
   const { launch, persistent } = store.storages;
-  const asked = launch.length() === 0;
+  const asked = asksOtherTabs(store);
+  // a sign-in of its own, typed or received, is never replaced
+  const takesAnswer = () => !store.getState().auth.user && asksOtherTabs(store);
   let receivedToken: string | undefined;
   let tokenArrived: (() => void) | undefined;
   let waiting = false;
@@ -114,7 +125,7 @@ export function setupTabSharing({
       }
       persistent.setItem(RESPONSE_KEY, JSON.stringify(shared));
       persistent.removeItem(RESPONSE_KEY);
-    } else if (key === RESPONSE_KEY && launch.length() === 0 && !waiting) {
+    } else if (key === RESPONSE_KEY && takesAnswer() && !waiting) {
       const shared = decode(value);
       const record: Record<string, unknown> = isRecord(shared) ? shared : {};
       const compte = decode(record[CURRENT_COMPTE_CLIENT_KEY]);
@@ -132,7 +143,7 @@ export function setupTabSharing({
         clearTimeout(timer);
         tokenArrived = undefined;
         waiting = false;
-        if (launch.length() === 0) install(compte, user);
+        if (takesAnswer()) install(compte, user);
       };
     }
   });

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { platform } from '../platform';
 import { isDark, setTheme, startTheme, storedTheme } from './theme';
 
 describe('colour scheme', () => {
   afterEach(() => {
-    window.localStorage.clear();
+    platform.persistent.removeItem('theme');
     document.documentElement.classList.remove('ion-palette-dark');
   });
 
@@ -21,12 +22,12 @@ describe('colour scheme', () => {
     expect(storedTheme()).toBe('dark');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     setTheme('auto');
-    expect(window.localStorage.getItem('theme')).toBeNull();
+    expect(platform.persistent.getItem('theme')).toBeNull();
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
   });
 
   it('reads an unknown stored value as automatic', () => {
-    window.localStorage.setItem('theme', 'violet');
+    platform.persistent.setItem('theme', 'violet');
     startTheme();
     expect(storedTheme()).toBe('auto');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);

@@ -4,6 +4,8 @@
  * `ion-palette-dark` class on the root element, so a landlord's style sheet still wins where it
  * sets a colour.
  */
+import { platform } from '../platform';
+
 export type ThemeChoice = 'auto' | 'light' | 'dark';
 
 export const THEME_CHOICES: readonly ThemeChoice[] = ['auto', 'light', 'dark'];
@@ -24,7 +26,7 @@ function systemQuery(): MediaQueryList | undefined {
 /** The stored choice; "auto" when none is stored or storage cannot be read. */
 export function storedTheme(): ThemeChoice {
   try {
-    const value = window.localStorage.getItem(STORAGE_KEY);
+    const value = platform.persistent.getItem(STORAGE_KEY);
     return isChoice(value) ? value : 'auto';
   } catch {
     return 'auto';
@@ -55,8 +57,8 @@ export function startTheme(): void {
 /** Keeps a new choice on the device and applies it at once. */
 export function setTheme(choice: ThemeChoice): void {
   try {
-    if (choice === 'auto') window.localStorage.removeItem(STORAGE_KEY);
-    else window.localStorage.setItem(STORAGE_KEY, choice);
+    if (choice === 'auto') platform.persistent.removeItem(STORAGE_KEY);
+    else platform.persistent.setItem(STORAGE_KEY, choice);
   } catch {
     // storage refused (private mode): the choice lasts for this page only
   }

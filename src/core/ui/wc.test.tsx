@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import type { JSX as IonJSX } from '@ionic/core/components';
+import type { ComponentType } from 'react';
+import * as layer from './index';
 import { Modal } from './Modal';
 import { wc } from './wc';
 
@@ -58,8 +60,63 @@ describe('the element layer', () => {
         <p>contenu</p>
       </Modal>,
     );
-    // Give the controller time to finish making the element.
+    // The controller arrives with its module (on a busy machine, after the close): wait for it,
+    // then give it time to finish making the element.
+    await import('./overlays/modalElement');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await waitFor(() => expect(document.querySelectorAll('ion-modal.probe-modal')).toHaveLength(0));
+  });
+});
+
+const MARKUP = 'Avis <b>x</b><img src="x"><style>p{}</style>';
+
+/** Every element of the layer, by its tag. */
+type Element_ = ComponentType<{ children?: string }> & { tag: string };
+const elements = (Object.values(layer) as unknown[])
+  .filter((value): value is Element_ => typeof (value as { tag?: unknown } | null)?.tag === 'string')
+  .map((Component) => [Component.tag, Component] as const);
+
+// The element's own text reading leaves out what it has not placed yet: the page's is read.
+
+/** The elements the text turned into, if any. */
+const liveIn = (element: Element) => Array.from(element.querySelectorAll('b, img, style'));
+
+describe('a text inside an element of the layer', () => {
+  beforeAll(() => {
+    // the date picker watches its own visibility
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it('covers every element of the layer', () => {
+    const names = Object.keys(layer).filter((name) => name.startsWith('Ion'));
+    expect(elements.map(([tag]) => tag)).toHaveLength(names.length);
+  });
+
+  it.each(elements)('stays a text inside %s, first shown and changed', (tag, Component) => {
+    const { rerender } = render(<Component>{MARKUP}</Component>);
+    const element = document.querySelector(tag)!;
+    expect(liveIn(element)).toEqual([]);
+    expect(document.body.textContent).toContain(MARKUP);
+    rerender(<Component>{`${MARKUP}!`}</Component>);
+    expect(liveIn(element)).toEqual([]);
+    expect(document.body.textContent).toContain(`${MARKUP}!`);
+  });
+
+  it.each(elements)("stays a text inside %s set by the element's own text methods", (tag, Component) => {
+    render(<Component />);
+    const element = document.querySelector(tag) as HTMLElement;
+    element.textContent = MARKUP;
+    element.insertAdjacentText('beforeend', MARKUP);
+    element.insertAdjacentText('afterbegin', MARKUP);
+    expect(liveIn(element)).toEqual([]);
+    expect(document.body.textContent).toContain(MARKUP + MARKUP);
   });
 });

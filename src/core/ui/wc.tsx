@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { keepTextAsText, textAsNode } from './keepText';
 
 /** Props of an Ionic element: its own properties and events (`onIonChange`...) plus the DOM attributes. */
 export type WcProps<P, E extends HTMLElement = HTMLElement> = Omit<P, 'children'> &
@@ -63,7 +64,7 @@ function RouterLinked({
     event.preventDefault();
     navigate(routerLink);
   };
-  return createElement(tag, { ...props, href: routerLink, onClick }, children);
+  return createElement(tag, { ...props, href: routerLink, onClick, children });
 }
 
 /**
@@ -84,6 +85,10 @@ export function wc<P, E extends HTMLElement = HTMLElement>(tag: string, define: 
     };
     const element = useRef<E>(null);
     useImperativeHandle(ref, () => element.current as E);
+    // a text stays a text inside the element, whoever inserts it later (see keepText.ts)
+    useLayoutEffect(() => {
+      if (element.current) keepTextAsText(element.current);
+    }, []);
     // Ionic puts its own classes on the element: ours are added and removed beside them.
     useLayoutEffect(() => {
       const el = element.current;
@@ -93,9 +98,10 @@ export function wc<P, E extends HTMLElement = HTMLElement>(tag: string, define: 
       return () => el.classList.remove(...classes);
     }, [className]);
     const out = { ...elementProps(rest), ref: element };
+    const content = textAsNode(children);
     if (typeof routerLink === 'string')
-      return createElement(RouterLinked, { tag, routerLink, props: out, children });
-    return createElement(tag, out, children);
+      return createElement(RouterLinked, { tag, routerLink, props: out, children: content });
+    return createElement(tag, { ...out, children: content });
   });
-  return Component;
+  return Object.assign(Component, { tag });
 }

@@ -1,3 +1,4 @@
 export * from './wsClient';
 export * from './envelope';
 export * from './xml';
+export * from './sharedReads';

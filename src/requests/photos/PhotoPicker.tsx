@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal } from '../../core/ui';
 import { platform } from '../../core/platform';
 import {
+  appendPhotos,
   MAX_PHOTOS,
   photoAddress,
   pickFiles,
@@ -37,18 +38,42 @@ export function PhotoPicker({ photos, onChange, onError, max = MAX_PHOTOS, disab
   const [open, setOpen] = useState(false);
   const gallery = useRef<HTMLInputElement>(null);
   const capture = useRef<HTMLInputElement>(null);
-  // Pictures are prepared asynchronously: they join the list as it is when they are ready.
+  // Pictures are prepared asynchronously: they join the list as it is when they are ready,
+  // checked again against it (count and names).
   const latest = useRef(photos);
   latest.current = photos;
+  // While a choice is prepared the add button is off: one choice at a time.
+  const [preparing, setPreparing] = useState(0);
   const id = useId();
   const camera = platform.camera;
 
-  const addFiles = async (files: ChosenFile[], checkNames: boolean) => {
-    if (files.length === 0) return;
-    const { added, message } = await pickFiles(files, latest.current, max, undefined, checkNames);
-    if (added.length > 0) onChange([...latest.current, ...added]);
-    if (message) onError(new Error(message));
+  const append = (added: PhotoAttachment[], checkNames: boolean, messages: string[] = []) => {
+    const { photos: next, refused, tooMany } = appendPhotos(latest.current, added, max, checkNames);
+    if (next !== latest.current) {
+      latest.current = next;
+      onChange(next);
+    }
+    // the count refusal alone, or every refusal
+    const all = tooMany ? refused : [...messages, ...refused];
+    if (all.length > 0) onError(new Error(all.join('\n')));
   };
+
+  /** Runs a preparation with the add button off. */
+  const whilePreparing = async (prepare: () => Promise<void>) => {
+    setPreparing((n) => n + 1);
+    try {
+      await prepare();
+    } finally {
+      setPreparing((n) => n - 1);
+    }
+  };
+
+  const addFiles = (files: ChosenFile[], checkNames: boolean) =>
+    whilePreparing(async () => {
+      if (files.length === 0) return;
+      const { added, message } = await pickFiles(files, latest.current, max, undefined, checkNames);
+      append(added, checkNames, message ? [message] : []);
+    });
 
   const fromInput = (checkNames: boolean) => (event: ChangeEvent<HTMLInputElement>) => {
     const files = chosen(event.target.files);
@@ -68,15 +93,21 @@ export function PhotoPicker({ photos, onChange, onError, max = MAX_PHOTOS, disab
       capture.current?.click();
       return;
     }
-    takeCameraPhoto(camera).then(
-      (photo) => {
-        if (photo) onChange([...latest.current, photo]);
-      },
-      (e: unknown) => onError(e instanceof Error ? e : new Error(String(e))),
+    void whilePreparing(() =>
+      takeCameraPhoto(camera).then(
+        (photo) => {
+          if (photo) append([photo], false);
+        },
+        (e: unknown) => onError(e instanceof Error ? e : new Error(String(e))),
+      ),
     );
   };
 
-  const remove = (index: number) => onChange(photos.filter((_, i) => i !== index));
+  const remove = (index: number) => {
+    const removed = photos[index];
+    latest.current = latest.current.filter((photo) => photo !== removed);
+    onChange(latest.current);
+  };
 
   return (
     <div className="photo-picker">
@@ -106,7 +137,7 @@ export function PhotoPicker({ photos, onChange, onError, max = MAX_PHOTOS, disab
               className="photo-picker__add"
               shape="round"
               size="large"
-              disabled={disabled}
+              disabled={disabled || preparing > 0}
               aria-label={t('a11y:ajouter_photo')}
               onClick={() => setOpen(true)}
             >

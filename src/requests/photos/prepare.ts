@@ -176,6 +176,30 @@ export async function pickFiles(
   };
 }
 
+/**
+ * Appends prepared photos to the list as it is now (it may have changed while they were
+ * prepared: another choice, the camera, a deletion): when they would pass the maximum none is
+ * appended and only that is reported; otherwise a name already in the list is refused (unless
+ * `checkNames` is off) and the others are appended.
+ */
+export function appendPhotos(
+  current: PhotoAttachment[],
+  added: PhotoAttachment[],
+  max: number,
+  checkNames = true,
+): { photos: PhotoAttachment[]; refused: string[]; tooMany?: boolean } {
+  const kept = checkNames
+    ? added.filter((photo) => !current.some((other) => other.nom === photo.nom))
+    : added;
+  const refused = added
+    .filter((photo) => !kept.includes(photo))
+    .map((photo) => t('reclamation:erreur_image_dupliquee', { name: photo.nom }));
+  if (current.length + kept.length > max) {
+    return { photos: current, refused: [t('reclamation:erreur_nombre_photos')], tooMany: true };
+  }
+  return { photos: [...current, ...kept], refused };
+}
+
 /** Reads a file given by the camera; any failure is the photo-taking error. */
 export async function readDeviceFile(camera: CameraFacility, address: string): Promise<Uint8Array> {
   try {

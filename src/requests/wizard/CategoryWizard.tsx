@@ -9,7 +9,7 @@ import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { paths } from '../../core/paths';
 import { useConfig, useSessionContext } from '../../core/store/hooks';
-import { loadCategoriesActions, sendMessageLocataire } from '../requestsService';
+import { loadCategoriesActions, sendMessageLocataire } from '../newRequestService';
 import { PhotoPicker } from '../photos/PhotoPicker';
 import type { PhotoAttachment } from '../photos/prepare';
 import type { CategorieAction } from '../types';

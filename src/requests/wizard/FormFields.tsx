@@ -1,63 +1,62 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 
-/** A one-line text field with its visible label. */
-export function TitleField({
-  value,
-  onChange,
-  maxLength,
-  disabled,
-}: {
+interface FieldProps {
   value: string;
   onChange: (value: string) => void;
   maxLength: number;
   disabled?: boolean;
-}) {
-  const { t } = useTranslation();
+}
+
+/** A field of the request form under its visible label: one line, or six rows for a text. */
+function WizardField({
+  label,
+  placeholder,
+  multiline,
+  value,
+  onChange,
+  maxLength,
+  disabled,
+}: FieldProps & { label: string; placeholder: string; multiline?: boolean }) {
   const id = useId();
+  const field = {
+    id,
+    value,
+    maxLength,
+    disabled,
+    placeholder,
+    onChange: (event: { target: { value: string } }) => onChange(event.target.value),
+  };
   return (
     <div className="wizard-field">
-      <label htmlFor={id}>{t('reclamation:titre_libelle')}</label>
-      <input
-        id={id}
-        type="text"
-        value={value}
-        maxLength={maxLength}
-        disabled={disabled}
-        placeholder={t('reclamation:titre_placeholder')}
-        onChange={(event) => onChange(event.target.value)}
-      />
+      <label htmlFor={id}>{label}</label>
+      {multiline ? <textarea rows={6} {...field} /> : <input type="text" {...field} />}
     </div>
   );
 }
 
-/** The description of a request: six rows, with its visible label. */
-export function DescriptionField({
-  value,
-  onChange,
-  maxLength,
-  disabled,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-  maxLength: number;
-  disabled?: boolean;
-}) {
+/** The title of a request. */
+export function TitleField(props: FieldProps) {
   const { t } = useTranslation();
-  const id = useId();
   return (
-    <div className="wizard-field">
-      <label htmlFor={id}>{t('reclamation:description_libelle')}</label>
-      <textarea
-        id={id}
-        rows={6}
-        value={value}
-        maxLength={maxLength}
-        disabled={disabled}
-        placeholder={t('reclamation:description_placeholder')}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
+    <WizardField
+      {...props}
+      label={t('reclamation:titre_libelle')}
+      placeholder={t('reclamation:titre_placeholder')}
+    />
+  );
+}
+
+/** The description of a request. */
+export function DescriptionField(props: FieldProps) {
+  const { t } = useTranslation();
+  return (
+    <WizardField
+      {...props}
+      multiline
+      label={t('reclamation:description_libelle')}
+      placeholder={t('reclamation:description_placeholder')}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ import { useSubmit } from '../../core/hooks/useSubmit';
 import { paths } from '../../core/paths';
 import { useAppDispatch, useConfig, useSessionContext } from '../../core/store/hooks';
 import type { MainConfig } from '../../core/config';
-import { createReclamation, loadScriptingNode } from '../requestsService';
+import { createReclamation, loadScriptingNode } from '../newRequestService';
 import { PhotoPicker } from '../photos/PhotoPicker';
 import { PHOTO_STORE, storePhotos, type StoredPhoto } from '../photos/photoStore';
 import type { PhotoAttachment } from '../photos/prepare';
@@ -155,8 +155,10 @@ export function ScriptingWizard() {
         if (tap === latestTap.current) setDeeper((current) => [...current.slice(0, k), { node }]);
       },
       (e: unknown) => {
+        // only the latest tap counts: an earlier one's failure shows nothing and raises nothing
+        if (tap !== latestTap.current) return;
         const error = classifyError(e, dispatch, { failConfig: true });
-        if (tap === latestTap.current && error) setDeeper((current) => [...current.slice(0, k), { error }]);
+        if (error) setDeeper((current) => [...current.slice(0, k), { error }]);
       },
     );
   };
