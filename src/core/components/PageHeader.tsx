@@ -1,4 +1,5 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OfflineLine } from './OfflineLine';
 
@@ -7,11 +8,14 @@ export function PageHeader({
   title,
   backHref,
   backDisabled,
+  children,
 }: {
   title: string;
   backHref?: string;
   /** The back button is shown but cannot be used (a send is under way). */
   backDisabled?: boolean;
+  /** A line under the toolbar, part of the page's header. */
+  children?: ReactNode;
 }) {
   const { t } = useTranslation();
   return (
@@ -28,6 +32,7 @@ export function PageHeader({
           <h1 className="page-title">{title}</h1>
         </IonTitle>
       </IonToolbar>
+      {children}
       <OfflineLine />
     </IonHeader>
   );
