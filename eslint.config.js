@@ -24,6 +24,8 @@ const imports = assertNoCycle({
   // the password fields of the sign-in serve the profile's pop-ups
   profile: ['core', 'assets', 'signin'],
   documents: ['core', 'assets', 'account'],
+  // "Mes données" gathers what the other features read
+  mydata: ['core', 'assets', 'account', 'profile', 'requests', 'documents'],
   push: ['core'],
   theme: [],
   assets: [],
@@ -77,7 +79,7 @@ const noIconSet = {
 
 /** The first segments of the app's addresses: written only in src/core/paths.ts. */
 const appPath =
-  '^\\/(login|motdepasse|inscription|accueil|actualite|detailrdv|demande|liensutiles|documents|attestationassurance|saisieattestation|reclamation|contacts|moncompte|paiement|forgotPassword|validationInscription|changementLogin)(\\/|$)';
+  '^\\/(login|motdepasse|inscription|accueil|actualite|detailrdv|demande|liensutiles|documents|attestationassurance|saisieattestation|reclamation|contacts|moncompte|mesdonnees|paiement|forgotPassword|validationInscription|changementLogin)(\\/|$)';
 
 export default tseslint.config(
   {

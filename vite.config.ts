@@ -1,6 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -344,6 +345,97 @@ function pagePolicy(): Plugin {
 }
 
 /**
+ * The first screens' chunks, requested as soon as the page arrives. A route's screen is a lazy
+ * chunk that would otherwise be asked for only once the entry has downloaded and run and the
+ * router has rendered: one more round trip on a slow network before the screen can show. The
+ * build writes a small script, loaded by the page beside the entry and without waiting for it,
+ * that adds a `modulepreload` link for each chunk the first screen of the address needs (its
+ * chunk with everything that chunk imports), and sends the configuration's request. The page
+ * stays free of inline script. (Ionic's own helpers that its app element loads once idle, tap
+ * feedback, keyboard, focus ring, are left to come then: they would only compete with the
+ * screen for the network.)
+ */
+const FIRST_SCREENS: Record<string, string[]> = {
+  // a new visitor, or a tenant signed out. (A signed-in tenant's first screen shows once the
+  // sign-in is restored, and the app asks for its chunks meanwhile, `preloadScreen` in
+  // src/routes.tsx: hints would only slow the entry down, sharing the network with it.)
+  '/login': ['src/signin/LoginScreen.tsx'],
+};
+
+function firstScreenHints(): Plugin {
+  let base = '/';
+  // the landlord server's base address, as the web-service client writes it
+  let landlord = '';
+  return {
+    name: 'first-screen-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+      landlord = (config.env.TAMRIS_PROXY_URL ?? '').replace(/\/$/, '');
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      if (!entry) this.error('first-screen hints: the build has no entry chunk');
+      // what the entry loads anyway
+      const closure = (start: string[], seen = new Set<string>()) => {
+        for (const name of start) {
+          if (seen.has(name)) continue;
+          seen.add(name);
+          closure(byName.get(name)?.imports ?? [], seen);
+        }
+        return seen;
+      };
+      const withEntry = closure([entry.fileName]);
+      const routes: Record<string, string[]> = {};
+      for (const [path, screens] of Object.entries(FIRST_SCREENS)) {
+        const files = screens.map((module) => {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)));
+          if (!chunk) this.error(`first-screen hints: no chunk is made of ${module} (${path})`);
+          return chunk.fileName;
+        });
+        const needed = [...closure(files)].filter((name) => !withEntry.has(name));
+        // with their style sheets, which the app would otherwise ask for with the chunk
+        const sheets = needed.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        routes[path] = [...needed, ...new Set(sheets)].map((name) => base + name);
+      }
+      // The configuration's request goes from here too, before the entry has even arrived, and
+      // on the web page of a tab that holds a refresh token, the refresh of its sign-in (the same
+      // form the client sends; a token that the client would escape is left to the client). The
+      // app takes the answers (`prefetchConfig` in src/core/ws/wsClient.ts), or sends the
+      // requests itself if it started first.
+      const config = JSON.stringify(`${landlord}/ws/config/mainConfig`);
+      const refresh = JSON.stringify(`${landlord}/ws/profil/refreshToken`);
+      const source =
+        `(function(){var e=window.__tamrisEarly=window.__tamrisEarly||{};if(!e.started){` +
+        `e.config=fetch(${config},{method:"GET",credentials:"include"});e.config.catch(function(){});` +
+        `try{var c=window.Capacitor,t=sessionStorage.getItem("refresh_token");` +
+        `if(t&&!/[&<>"']/.test(t)&&!window.__tamrisPhone&&!(c&&c.isNativePlatform&&c.isNativePlatform())){` +
+        `var f=new FormData();f.append("refresh",t);` +
+        `e.refresh={token:t,answer:fetch(${refresh},{method:"POST",body:f,credentials:"include"})};` +
+        `e.refresh.answer.catch(function(){})}}catch(x){}}` +
+        `var r=${JSON.stringify(routes)},p=location.pathname;` +
+        `for(var k in r)if(p===k||p.indexOf(k+"/")===0)r[k].forEach(function(h){` +
+        `var l=document.createElement("link"),css=/\\.css$/.test(h);` +
+        `l.rel=css?"preload":"modulepreload";if(css)l.as="style";l.crossOrigin="";l.href=h;` +
+        `document.head.appendChild(l)})})();\n`;
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      const fileName = `assets/first-screen-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string')
+        this.error('first-screen hints: the build has no index.html to load them from');
+      const tag = `<script async src="${base}${fileName}"></script>`;
+      const html = page.source.replace(/<script type="module"/, (found) => `${tag}\n    ${found}`);
+      if (html === page.source) this.error('first-screen hints: index.html has no module script');
+      page.source = html;
+    },
+  };
+}
+
+/**
  * The worker's generator writes the worker's unbundled script into a new folder of the system's
  * temporary directory (through its `tempy` dependency) and leaves it there: every build would add
  * one. The folders it makes are noted as they are made and removed once the worker is written;
@@ -398,6 +490,7 @@ export default defineConfig({
     materialStylesOnly(),
     oneIconElement(),
     pagePolicy(),
+    firstScreenHints(),
     precompressed(),
     react(),
     VitePWA({

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoAxeViolations, expectShownPage, MARIE, signIn, test } from './support/fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  expectShownPage,
+  MARIE,
+  signIn,
+  test,
+  waitForSettled,
+} from './support/fixtures';
 
 const LOCATIONS = 'ws/getLocations/primary';
 const HISTORY = 'ws/getHistoriqueEnvoisPiecesJustificatives/criteria';
@@ -29,19 +37,31 @@ async function openUpload(page: Page): Promise<Locator> {
   return expectShownPage(page, page.getByRole('button', { name: 'Envoyer' }));
 }
 
-/** Picks a day of the current month in a date field's calendar and confirms it. */
+/**
+ * Picks a day of the current month in a date field's calendar and confirms it.
+ *
+ * The calendar is a row of three months (the one shown and its neighbours) that snaps to a
+ * month when scrolled, and renders its three months again around whichever month it lands on,
+ * reusing the same buttons. A pointer click that the runner has to try again (a busy machine)
+ * first scrolls its target to the edge of the row, which can land on the next month: the same
+ * button then stands for another day (2 January became 6 February). So, once the calendar is
+ * ready, the day's own button gets the click (no scrolling, no position), and the choice is checked.
+ */
 async function pickDay(page: Page, shown: Locator, field: 'Du' | 'Au', dayOfMonth: number) {
   await shown
     .locator('ion-button.certificate-date')
     .nth(field === 'Du' ? 0 : 1)
     .click();
   const modal = page.locator('ion-modal.date-picker');
-  await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+  await expect(modal.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  await waitForSettled(page);
   const { month, year } = await page.evaluate(() => ({
     month: new Date().getMonth() + 1,
     year: new Date().getFullYear(),
   }));
-  await modal.locator(`button[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`).click();
+  const day = modal.locator(`button[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`);
+  await day.dispatchEvent('click');
+  await expect(day).toHaveClass(/calendar-day-active/);
   await modal.getByRole('button', { name: 'Valider' }).click();
   await expect(modal).toHaveCount(0);
 }
@@ -331,4 +351,39 @@ test.describe('insurance certificate', () => {
     await expect(shown.getByRole('heading', { name: "Historique d'envoi" })).toHaveCount(0);
     await expect(shown.locator('.certificate-history__entry')).toHaveCount(0);
   });
+
+  // Paris time on either side of midnight at the turn of a year; the stand-in keeps its own clock
+  for (const moment of [
+    { name: '31 December at 23:30', at: '2026-12-31T22:30:00Z', month: '12/2026', iso: '2026-12' },
+    { name: '1 January at 00:30', at: '2026-12-31T23:30:00Z', month: '01/2027', iso: '2027-01' },
+  ]) {
+    test(`on ${moment.name} in Paris the calendar offers that day's month and the days picked are sent`, async ({
+      page,
+      requestLog,
+    }) => {
+      await page.clock.setFixedTime(new Date(moment.at));
+      const shown = await openUpload(page);
+      await shown.locator('input[type="file"]').setInputFiles(png('attestation.png', 2000));
+      await pickDay(page, shown, 'Du', 2);
+      await pickDay(page, shown, 'Au', 1);
+      await expect(shown.locator('ion-button.certificate-date')).toHaveText([
+        `02/${moment.month}`,
+        `01/${moment.month}`,
+      ]);
+      await shown.getByRole('button', { name: 'Envoyer' }).click();
+      await expect(errors(shown)).toHaveText([
+        'La date de fin de validité doit être postérieure à la date de début de validité',
+      ]);
+      await pickDay(page, shown, 'Au', 2);
+      await shown.getByRole('button', { name: 'Envoyer' }).click();
+      await expect(page.locator('ion-alert')).toContainText('Attestation envoyée');
+      const sends = await requestLog(SEND);
+      expect(sends).toHaveLength(2);
+      for (const send of sends) {
+        expect(send.body).toContain(
+          `<debutValidite>${moment.iso}-02</debutValidite><finValidite>${moment.iso}-02</finValidite>`,
+        );
+      }
+    });
+  }
 });

@@ -126,4 +126,19 @@ test.describe('terms-of-use gate', () => {
     await toast.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.getByRole('button', { name: 'Accepter' })).toBeVisible();
   });
+
+  test('an address opened signed out opens once the terms are accepted', async ({ page, requestLog }) => {
+    await page.goto('/documents');
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page, LUCIE.email, LUCIE.password);
+    // the terms screen stands in for the page asked, under its address
+    await expect(page).toHaveURL(/\/documents$/);
+    const terms = await expectShownPage(page, page.getByRole('button', { name: 'Accepter' }));
+    await terms.getByRole('checkbox', { name: "J'accepte les conditions générales d'utilisation" }).click();
+    await terms.getByRole('button', { name: 'Accepter' }).click();
+    await expect(page).toHaveURL(/\/documents$/);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Mes documents', level: 1 }));
+    expect(await requestLog('ws/checkCGU/update')).toHaveLength(1);
+    expect(await requestLog('ws/GeideDocument/criteria')).not.toHaveLength(0);
+  });
 });

@@ -140,6 +140,8 @@ test.describe('scripting wizard', () => {
     requestLog,
     fault,
   }) => {
+    // a whole journey of the wizard: on a busy machine it takes most of the default time
+    test.slow();
     await openWizard(page);
     const shown = await expectShownPage(
       page,

@@ -48,6 +48,7 @@ const PRIVATE_SCREENS: Screen[] = [
   { path: '/saisieattestation/LOT-014-0312', shows: button('Envoyer') },
   { path: '/liensutiles', shows: button('Mentions légales') },
   { path: '/contacts', shows: heading('Entreprises') },
+  { path: '/mesdonnees', shows: (page) => page.locator('.my-data__part--demandes li') },
 ];
 
 // English texts have other lengths: the same screens, the app in English (the landlord's data as sent)

@@ -32,14 +32,15 @@ test.describe('session', () => {
     await signIn(page, MARIE.email, MARIE.password);
     await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
     const second = await context.newPage();
-    const documents = (tab: typeof page) => tab.getByRole('button', { name: 'Contrat de location' });
-    await second.goto('/documents');
-    await expectShownPage(second, documents(second));
+    await second.goto('/accueil');
+    await expectShownPage(second, second.getByRole('heading', { name: 'Accueil' }));
 
     // the second tab got its sign-in from the first one, and gets it again after a reload
     await second.reload();
-    await expect(second).toHaveURL(/\/documents$/);
-    await expectShownPage(second, documents(second));
+    const home = await expectShownPage(second, second.getByRole('heading', { name: 'Accueil' }));
+    await expect(second).toHaveURL(/\/accueil/);
+    // its calls go through: the access token came along again, in memory
+    await expect(home.locator('.home-card').first()).toBeVisible();
     await expect(second.getByText('Impossible de contacter le serveur')).toHaveCount(0);
     expect(await second.evaluate(() => sessionStorage.getItem('refresh_token'))).toBeNull();
     for (const tab of [page, second])

@@ -94,6 +94,57 @@ test.describe('start-up and navigation', () => {
     expect(stored).not.toContain('"jwt"');
   });
 
+  test("the login screen's code is asked for with the entry, not once the entry has run", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // the entry is held until the login screen's chunk has been asked for
+    let withEntry = false;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await expect
+        .poll(() => asked.some((path) => /\/assets\/LoginScreen-[\w-]+\.js$/.test(path)))
+        .toBe(true)
+        .then(() => (withEntry = true))
+        .catch(() => undefined);
+      await route.continue();
+    });
+    await page.goto('/login');
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
+    expect(withEntry).toBe(true);
+  });
+
+  test('the page asks for the configuration and the refresh of a stored sign-in once, before the app runs', async ({
+    page,
+    requestLog,
+  }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    const count = async (path: string) => (await requestLog(path)).length;
+    const configs = await count('ws/config/mainConfig');
+    expect(await count('ws/profil/refreshToken')).toBe(0);
+    // the app's entry is held until the stand-in has both requests: the page itself sent them
+    let sentFirst = false;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await expect
+        .poll(
+          async () =>
+            (await count('ws/config/mainConfig')) > configs && (await count('ws/profil/refreshToken')) > 0,
+        )
+        .toBe(true)
+        .then(() => (sentFirst = true))
+        .catch(() => undefined);
+      await route.continue();
+    });
+    await page.reload();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    await expect(page.locator('.news-card').first()).toBeVisible();
+    expect(sentFirst).toBe(true);
+    // and the app took their answers rather than ask again
+    expect(await count('ws/config/mainConfig')).toBe(configs + 1);
+    expect(await count('ws/profil/refreshToken')).toBe(1);
+  });
+
   test('a new tab of a signed-in browser starts signed in, without the refresh token', async ({
     page,
     context,

@@ -22,7 +22,7 @@ const bundle = await build({
     write: false,
     minify: false,
     lib: {
-      entry: 'src/requests/photos/prepare.ts',
+      entry: 'src/requests/photos/imagePreparation.ts',
       formats: ['iife'],
       name: 'PhotoBench',
       fileName: 'bench',

@@ -11,7 +11,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-export const BUDGETS = { '/login': 180_000, '/accueil': 240_000, '/accueil (English)': 240_000 };
+// the figures last reached plus 3 %
+export const BUDGETS = { '/login': 179_300, '/accueil': 238_800, '/accueil (English)': 239_000 };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
@@ -65,7 +66,7 @@ async function scriptsOf(context, url, ready) {
 }
 
 /** A refresh token of a signed-in demo tenant, obtained through the login screen. */
-async function signedInRefreshToken(browser, url) {
+export async function signedInRefreshToken(browser, url) {
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'fr-FR' });
   const page = await context.newPage();
   await page.goto(`${url}/login`);

@@ -31,12 +31,16 @@
 //  consents-refused        ws/tiersConsentements/create answers hasErrors "true".
 //  consents-error          ws/tiersConsentements/primary answers hasErrors "true".
 //  same-building           Karim's garage (400232) is in the building of his flat (GRP-031, BAT-A).
+//  requests-moved          Marie's requests moved on: the hall light (réclamation 9001) was repaired
+//                          and the second intervention of the kitchen leak (case 7731) was done today.
+//  statement-new-entry     a new entry on Marie's statement (400118), dated today: a regularisation.
 //  markup-texts            Marie's document type names, case states, contact names and statement
 //                          labels end with markup ("<b>x</b>" and an <img> with an inline handler):
 //                          the app shows them as text.
 
 import type { Context } from './http.ts';
 import { seed } from './data/index.ts';
+import { day } from './data/dates.ts';
 import { errorBody, ErrorCode } from './envelope.ts';
 
 export interface Scenario {
@@ -236,6 +240,37 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'La lecture des consentements répond en erreur métier',
     apply: ({ state }) => {
       state.refusals.set('ws/tiersConsentements/primary', 'Consentements indisponibles');
+    },
+  },
+  'requests-moved': {
+    description: 'Les demandes de Marie ont avancé',
+    apply: ({ state }) => {
+      const account = state.tenantById(MARIE)?.comptes.find((a) => a.compte.id_cpt_cli === '400118');
+      if (!account) return;
+      const action = account.actionsReclamation.find((a) => a.id_action === '66001');
+      if (action) {
+        action.avancement = 'Ampoule remplacée par le gardien';
+        action.etat = 'TRT';
+      }
+      const leak = account.affaires.find((a) => a.id_affaire === '7731');
+      const second = leak?.prestations[1];
+      if (second) second.date_realisation = day(0);
+    },
+  },
+  'statement-new-entry': {
+    description: 'Une nouvelle écriture au relevé de Marie',
+    apply: ({ state }) => {
+      state.data.releves['400118'] = [
+        ...(state.data.releves['400118'] ?? []),
+        {
+          id_ecritures_cpt_cli: '400118-9001',
+          libelle_operation: 'Régularisation des charges',
+          montant_operation: '38.20',
+          sens: '-',
+          date_operation: day(0),
+          date_compta: day(0),
+        },
+      ];
     },
   },
   'markup-texts': {

@@ -5,11 +5,13 @@ import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 import { withScreenTexts } from './core/i18n/i18n';
 
+type LazyScreen = LazyExoticComponent<ComponentType> & { load: () => Promise<unknown> };
+
 /** A screen loaded when first shown, with the texts of the screens. */
-const lazyScreen = (load: () => Promise<{ default: ComponentType }>) => lazy(withScreenTexts(load));
+const lazyScreen = (load: () => Promise<{ default: ComponentType }>): LazyScreen => screen(load);
 
 // The login screen's texts are in the first load.
-const LoginScreen = lazy(() => import('./signin/LoginScreen'));
+const LoginScreen = screen(() => import('./signin/LoginScreen'), false);
 const HomeScreen = lazyScreen(() => import('./home/HomeScreen'));
 const NewsDetailScreen = lazyScreen(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazyScreen(() => import('./contacts/AppointmentDetailScreen'));
@@ -23,6 +25,7 @@ const RequestDetailScreen = lazyScreen(() => import('./requests/RequestDetailScr
 const NewRequestScreen = lazyScreen(() => import('./requests/NewRequestScreen'));
 const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen'));
 const AccountPage = lazyScreen(() => import('./account/AccountPage'));
+const MyDataScreen = lazyScreen(() => import('./mydata/MyDataScreen'));
 const PaymentReturn = lazyScreen(() => import('./account/PaymentReturn'));
 const ForgotPasswordScreen = lazyScreen(() => import('./signin/ForgotPasswordScreen'));
 const PasswordResetScreen = lazyScreen(() => import('./signin/PasswordResetScreen'));
@@ -38,9 +41,32 @@ function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   );
 }
 
+/** The loader of each guarded route's screen, in the table's order. */
+const loaders: { path: string; load: () => Promise<unknown> }[] = [];
+
+/**
+ * A screen loaded when first shown; `preloadScreen` may ask for its chunks before (its code only:
+ * the texts, which come in the language chosen at start, are asked for when it is shown).
+ */
+function screen(load: () => Promise<{ default: ComponentType }>, withTexts = true) {
+  return Object.assign(lazy(withTexts ? withScreenTexts(load) : load), { load });
+}
+
+/**
+ * Asks for the chunks of the screen that serves `pathname` (the first route that matches), at
+ * once: at start, for a signed-in tenant, the screen is shown only once the sign-in is restored,
+ * and its chunks can arrive meanwhile rather than after.
+ */
+export function preloadScreen(pathname: string): void {
+  const found = loaders.find(({ path }) => matchPath({ path, end: !path.endsWith('/*') }, pathname));
+  // a failed download is tried again, and reported, when the screen is shown
+  found?.load().catch(() => undefined);
+}
+
 /** A guarded route; a `path` ending in "/*" also serves every path below it. */
-function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyExoticComponent<ComponentType>) {
+function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyScreen) {
   knownPaths.push(path);
+  loaders.push({ path, load: Screen.load });
   const element = (
     <Guard path={path} exact={!path.endsWith('/*')}>
       {page(Screen)}
@@ -50,11 +76,10 @@ function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyExoticComp
 }
 
 /** A route for signed-out users. */
-const pub = (path: string, Screen: LazyExoticComponent<ComponentType>) => guarded(PublicRoute, path, Screen);
+const pub = (path: string, Screen: LazyScreen) => guarded(PublicRoute, path, Screen);
 
 /** A route for signed-in users with a current account. */
-const priv = (path: string, Screen: LazyExoticComponent<ComponentType>) =>
-  guarded(PrivateRoute, path, Screen);
+const priv = (path: string, Screen: LazyScreen) => guarded(PrivateRoute, path, Screen);
 
 /**
  * A redirect that acts only while its own address is the current one (Ionic keeps left pages
@@ -105,6 +130,7 @@ export const routes = [
   priv(paths.newRequest, NewRequestScreen),
   priv(paths.contacts, ContactsScreen),
   priv(`${paths.account}/*`, AccountPage),
+  priv(paths.myData, MyDataScreen),
   pub(paths.passwordReset, PasswordResetScreen),
   // the return from the payment page: the account page, read afresh
   priv(`${paths.payment}/*`, PaymentReturn),

@@ -1,11 +1,14 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../core/ui';
 import { ErrorCard } from '../core/components/ErrorCard';
-import { formatShortDate, parseIsoDate } from '../core/format';
+import { formatShortDate, readIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadSolde } from './accountService';
 import { StatementLine } from './StatementLine';
+import { StatementTools } from './StatementTools';
+import { newEntryIds, readStatementVisits, rememberStatementVisit } from './statementMarks';
 import {
   bothOrLastFailure,
   loadStatement,
@@ -15,12 +18,8 @@ import {
 import type { PreparedEntry } from './types';
 
 function dayText(text: string | undefined): string {
-  if (!text) return '';
-  try {
-    return formatShortDate(parseIsoDate(text));
-  } catch {
-    return '';
-  }
+  const day = readIsoDate(text);
+  return day ? formatShortDate(day) : '';
 }
 
 /** "Extrait du relevé de compte": the entries of the account, newest first, and the pending payments. */
@@ -40,6 +39,25 @@ export function AccountStatement() {
     // another account or configuration: the entries shown stay until the new ones arrive
     { failConfig: false, keepOnChange: true },
   );
+
+  // "Nouveau": read against the last visit, then this visit becomes the last one.
+  // The last visits are read once per tenant while the block is shown: a reload keeps the marks.
+  const [visits] = useState(() => new Map<string, ReturnType<typeof readStatementVisits>>());
+  if (!visits.has(idTiers)) visits.set(idTiers, readStatementVisits(idTiers));
+  const lastVisits = visits.get(idTiers)!;
+  // While another account's entries stay shown (until the new ones arrive), they are neither
+  // marked, remembered as this account's, nor exported under its number.
+  const owner = useRef<{ data: typeof data; account: string }>({ data: undefined, account: idCptCli });
+  if (owner.current.data !== data) owner.current = { data, account: idCptCli };
+  const ownData = owner.current.account === idCptCli;
+  const entriesShown = ownData ? data?.[0] : undefined;
+  const fresh = useMemo(
+    () => (entriesShown ? newEntryIds(lastVisits, idCptCli, entriesShown) : new Set<string>()),
+    [entriesShown, lastVisits, idCptCli],
+  );
+  useEffect(() => {
+    if (entriesShown) rememberStatementVisit(idTiers, idCptCli, entriesShown);
+  }, [entriesShown, idTiers, idCptCli]);
 
   if (error) return <ErrorCard message={error} />;
   if (!data) {
@@ -61,13 +79,26 @@ export function AccountStatement() {
     rows.push({ date: dayText(entry[field]), entry, key: `${entry.id_ecritures_cpt_cli ?? ''}#${index}` }),
   );
   return (
-    <ul className="statement">
-      {rows.map(({ date, entry, key }) => (
-        <li key={key} className="statement__row">
-          <span className="statement__date">{date}</span>
-          <StatementLine entry={entry} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {ownData && (
+        <StatementTools
+          rows={rows.map(({ entry, key }) => ({ entry, pending: key === 'pending' }))}
+          field={field}
+        />
+      )}
+      <ul className="statement">
+        {rows.map(({ date, entry, key }) => (
+          <li key={key} className="statement__row">
+            <span className="statement__date">
+              {date}
+              {fresh.has(entry.id_ecritures_cpt_cli ?? '') && (
+                <span className="statement-badge">{t('releve:nouveau')}</span>
+              )}
+            </span>
+            <StatementLine entry={entry} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }

@@ -1,6 +1,8 @@
+import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { paths } from '../core/paths';
 import { ErrorCard } from '../core/components/ErrorCard';
-import { formatShortDate, parseIsoDate } from '../core/format';
+import { formatShortDate, readIsoDate } from '../core/format';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useConfig, useSessionContext } from '../core/store/hooks';
 import { IonItem, IonLabel, IonList, IonSpinner } from '../core/ui';
@@ -18,12 +20,8 @@ import { addressLines } from './address';
 
 /** The birth date of the situation record, "" when absent or unreadable. */
 function birthDate(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
-  try {
-    return formatShortDate(parseIsoDate(text));
-  } catch {
-    return '';
-  }
+  const day = readIsoDate(text);
+  return day ? formatShortDate(day) : '';
 }
 
 export interface InfoTabProps {
@@ -39,6 +37,7 @@ export interface InfoTabProps {
  */
 export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
   const { t } = useTranslation();
+  const navigate = useNavigate();
   const session = useSessionContext();
   const { config } = useConfig();
   const idTiers = String(session.id_tiers ?? '');
@@ -106,6 +105,16 @@ export function InfoTab({ coordonnees, onPhoneChange }: InfoTabProps) {
       <NotificationToggles />
 
       <ConsentBlock />
+
+      {/* what the app reads about the tenant, to read and download */}
+      <IonList lines="full" className="my-data-entry">
+        <IonItem button detail onClick={() => navigate(paths.myData)}>
+          <IonLabel className="ion-text-wrap">
+            <h2>{t('mes_donnees:titre')}</h2>
+            <p>{t('mes_donnees:entree')}</p>
+          </IonLabel>
+        </IonItem>
+      </IonList>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { platform } from '../core/platform';
 import { useAccountIds } from '../core/store/hooks';
 import { loadRendezVousDetail, type RendezVous } from '../home/rendezVousService';
+import { CalendarButton } from '../home/CalendarButton';
 import { appointmentMailto, telAddress } from './contactLinks';
 import './contacts.css';
 import { paths } from '../core/paths';
@@ -131,6 +132,9 @@ function Detail({ rdv }: { rdv: RendezVous }) {
           </IonButton>
         </div>
       )}
+      <div className="rdv-detail__actions">
+        <CalendarButton rdv={rdv} />
+      </div>
       <ContactPopup rdv={rdv} isOpen={contactOpen} onClose={() => setContactOpen(false)} />
     </div>
   );

@@ -141,23 +141,6 @@ const CONTACT_FIELDS = [
   'adr_localite',
 ] as const satisfies readonly (keyof LandlordContactRecord)[];
 
-/** The texts of a firm that the cards read. */
-const FIRM_FIELDS = [
-  'id',
-  'libelleRaisonSociale',
-  'libelleLot',
-  'adresse',
-  'adresseSuite',
-  'codePostal',
-  'localite',
-  'telFixe',
-  'telPortable',
-  'email',
-  'mail',
-  'url',
-  'libelleIntervention',
-] as const satisfies readonly (keyof FirmRecord)[];
-
 /** A landlord contact as a card shows it. */
 export function toLandlordContact(record: LandlordContactRecord): Contact {
   return {
@@ -226,17 +209,14 @@ export async function loadBuildingFirms(idCptCli: string, signal?: AbortSignal):
   } catch (e) {
     if (isCancel(e) || signal?.aborted) throw e;
   }
-  let firms: unknown[];
+  let firms: FirmRecord[];
   try {
     firms = await loadPatrimonyFirms(keys, HP1, signal);
   } catch (e) {
     if (isCancel(e) || signal?.aborted) throw e;
     throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
   }
-  return firms
-    .filter(isRecord)
-    .map((firm) => toFirmContact(wsRecord(firm, FIRM_FIELDS)))
-    .sort(compareContacts);
+  return firms.map(toFirmContact).sort(compareContacts);
 }
 
 /** The main contact when the configuration's `bailleur` record has a name; none otherwise. */

@@ -26,6 +26,7 @@ export const paths = {
   account: '/moncompte',
   accountDetails: '/moncompte/details',
   accountInfo: '/moncompte/infos',
+  myData: '/mesdonnees',
   payment: '/paiement',
   passwordReset: '/forgotPassword',
   activation: '/validationInscription',

@@ -1,5 +1,5 @@
 import { type MainConfig } from '../core/config';
-import { parseIsoDate, relativeDate } from '../core/format';
+import { readIsoDate, relativeDate } from '../core/format';
 
 import {
   allElements,
@@ -34,15 +34,6 @@ export function certificateSettings(config: MainConfig) {
   };
 }
 
-/** A day as "YYYY-MM-DD", or undefined when the text is no calendar date. */
-function calendarDay(text: string): number | undefined {
-  try {
-    return parseIsoDate(text).getTime();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The checks made before sending, in order; the first that fails gives the outcome. */
 export function checkCertificate(
   file: CertificateFile | undefined,
@@ -53,8 +44,8 @@ export function checkCertificate(
   if (!file) return CertificateUploadError.FILE_MISSING;
   if (!ACCEPTED_CERTIFICATE_TYPES.includes(file.mediaType)) return CertificateUploadError.FILE_WRONG_TYPE;
   if (file.fileSize > maxFileSize) return CertificateUploadError.FILE_TOO_BIG;
-  const start = calendarDay(debut);
-  const end = calendarDay(fin);
+  const start = readIsoDate(debut)?.getTime();
+  const end = readIsoDate(fin)?.getTime();
   if (start === undefined || end === undefined) return CertificateUploadError.DATE_MISSING;
   if (start > end) return CertificateUploadError.DATE_INCOHERENT;
   return CertificateUploadError.NONE;
@@ -82,12 +73,7 @@ export function compareHistory(a: UploadHistoryEntry, b: UploadHistoryEntry): nu
 }
 
 export function toHistoryEntry(record: UploadHistoryRecord): UploadHistoryEntry {
-  let date: Date | undefined;
-  try {
-    date = record.date ? parseIsoDate(record.date) : undefined;
-  } catch {
-    date = undefined;
-  }
+  const date = readIsoDate(record.date);
   return { ...record, date, displayDate: date ? relativeDate(date) : '' };
 }
 

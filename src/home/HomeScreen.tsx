@@ -12,6 +12,10 @@ import { paths } from '../core/paths';
 
 // The requests tab (its list, its button for a new request) loads when it is first shown.
 const RequestsTab = lazy(() => import('../requests/RequestsTab').then((m) => ({ default: m.RequestsTab })));
+// How many requests changed since the tenant last opened them, beside the tab's name.
+const ChangedRequestsCount = lazy(() =>
+  import('../requests/ChangedRequestsCount').then((m) => ({ default: m.ChangedRequestsCount })),
+);
 
 export const NEWS_PATH = paths.homeNews;
 export const REQUESTS_PATH = paths.homeRequests;
@@ -61,7 +65,12 @@ export default function HomeScreen() {
                 <IonLabel>{t('accueil:onglet_actus')}</IonLabel>
               </IonSegmentButton>
               <IonSegmentButton value={REQUESTS_PATH}>
-                <IonLabel>{t('accueil:onglet_demandes')}</IonLabel>
+                <IonLabel>
+                  {t('accueil:onglet_demandes')}
+                  <Suspense fallback={null}>
+                    <ChangedRequestsCount />
+                  </Suspense>
+                </IonLabel>
               </IonSegmentButton>
             </IonSegment>
           </IonToolbar>

@@ -17,6 +17,7 @@ import { htmlToText } from '../core/format';
 import { useConfig } from '../core/store/hooks';
 import { cardText, isShownOnHome, type NewsItem } from './newsService';
 import type { RendezVous } from './rendezVousService';
+import { CalendarButton, isPastDay } from './CalendarButton';
 import { useNewsFeed } from './useNewsFeed';
 import { paths, pathTo } from '../core/paths';
 
@@ -30,18 +31,21 @@ function NewsPhoto({ src }: { src: string }) {
 function RendezVousCard({ rdv }: { rdv: RendezVous }) {
   const { t } = useTranslation();
   return (
-    <IonCard className="home-card rdv-card" routerLink={pathTo.appointment(rdv.id_rdv ?? '')}>
-      <IonCardContent className="icon-card__content">
-        <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
-        <div className="home-card__body">
-          <div className="home-card__title">{t('accueil:rdv_titre')}</div>
-          <div className="home-card__when">
-            {rdv.date_ago_rdv} {rdv.heure_d_rdv ? t('accueil:rdv_a', { h: rdv.heure_d_rdv }) : ''}
+    <div className="rdv-item">
+      <IonCard className="home-card rdv-card" routerLink={pathTo.appointment(rdv.id_rdv ?? '')}>
+        <IonCardContent className="icon-card__content">
+          <IonIcon icon={calendarOutline} className="icon-card__icon" aria-hidden="true" />
+          <div className="home-card__body">
+            <div className="home-card__title">{t('accueil:rdv_titre')}</div>
+            <div className="home-card__when">
+              {rdv.date_ago_rdv} {rdv.heure_d_rdv ? t('accueil:rdv_a', { h: rdv.heure_d_rdv }) : ''}
+            </div>
+            <div className="home-card__text">{rdv.lib_rdv}</div>
           </div>
-          <div className="home-card__text">{rdv.lib_rdv}</div>
-        </div>
-      </IonCardContent>
-    </IonCard>
+        </IonCardContent>
+      </IonCard>
+      {!isPastDay(rdv) && <CalendarButton rdv={rdv} fill="clear" size="small" />}
+    </div>
   );
 }
 

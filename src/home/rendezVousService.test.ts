@@ -166,8 +166,23 @@ describe('labels and start times on both preparations', () => {
     ['2026-03-11', 'Demain'],
     ['2026-03-10T23:30:00', "Aujourd'hui"],
     ['2026-03-06', 'Il y a 4 jours'],
+    // the day written, whatever offset follows it and whatever the device's zone
+    ['2026-03-09T00:00:00+01:00', 'Hier'],
+    ['2026-03-11T00:00:00+01:00', 'Demain'],
+    ['2026-03-10T23:30:00-05:00', "Aujourd'hui"],
+    ['2026-03-10T00:30:00+14:00', "Aujourd'hui"],
   ])('home day of %s reads %j', (date_rdv, words) => {
     expect(prepareHomeRendezVous(rdv({ date_rdv })).date_ago_rdv).toBe(words);
+  });
+
+  it.each([
+    ['2026-03-03T00:10:00+01:00', '03 mars 2026'],
+    ['2026-03-03T23:50:00-05:00', '03 mars 2026'],
+    ['2026-03-03', '03 mars 2026'],
+    ['', ''],
+  ])('the detail writes the creation day of %j as %j', (date_creation_rdv, shown) => {
+    const written = prepareRendezVousDetail(rdv({ date_creation_rdv })).date_c_rdv;
+    expect(written?.replace(/[\u202f\u00a0]/g, ' ')).toBe(shown);
   });
 });
 

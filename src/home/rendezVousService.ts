@@ -1,5 +1,13 @@
 import { allElements, wsRecord, wsRequest, type CachePolicy } from '../core/ws';
-import { digitsOnly, formatHhmm, formatShortDate, parseIsoDate, relativeDate } from '../core/format';
+import {
+  calendarDays,
+  digitsOnly,
+  formatHhmm,
+  formatShortDate,
+  readIsoDate,
+  readIsoDateTime,
+  relativeDate,
+} from '../core/format';
 import { t } from '../core/i18n/i18n';
 
 const RENDEZ_VOUS_FIELDS = [
@@ -49,15 +57,6 @@ export async function loadRendezVous(
   return allElements(answer).map((entry): RendezVous => wsRecord(entry, RENDEZ_VOUS_FIELDS));
 }
 
-/**
- * A date or date-time of the server. A bare day is that local day at midnight (the platform
- * would read it as midnight in UTC); a date-time is read whole. Invalid when unreadable.
- */
-function readDateTime(text: string | undefined): Date {
-  if (text && /^\d{4}-\d{1,2}-\d{1,2}$/.test(text)) return parseIsoDate(text);
-  return new Date(text ?? '');
-}
-
 function label(rdv: RendezVous, namespace: 'accueil' | 'detailrendezvous'): string {
   const prefix = namespace === 'accueil' ? 'rdv_libelle' : 'libelle';
   if (rdv.nature_processus === 'DDE') return t(`${namespace}:${prefix}_dde`);
@@ -69,7 +68,9 @@ function label(rdv: RendezVous, namespace: 'accueil' | 'detailrendezvous'): stri
 export function prepareHomeRendezVous(rdv: RendezVous): RendezVous {
   return {
     ...rdv,
-    date_ago_rdv: relativeDate(readDateTime(rdv.date_rdv)),
+    // the day and time as written: read as a moment, "2027-01-03T00:00:00+01:00" (the 3rd at
+    // midnight in the landlord's zone) would be the 2nd in a zone further west
+    date_ago_rdv: relativeDate(readIsoDateTime(rdv.date_rdv) ?? new Date(Number.NaN)),
     heure_d_rdv: formatHhmm(rdv.heure_debut_rdv),
     lib_rdv: label(rdv, 'accueil'),
   };
@@ -93,13 +94,7 @@ function slashDate(date: Date): string {
 }
 
 /** The calendar day of `date_rdv`; none when the server gave no readable day. */
-function appointmentDay(rdv: RendezVous): Date | undefined {
-  try {
-    return parseIsoDate(rdv.date_rdv ?? '');
-  } catch {
-    return undefined;
-  }
-}
+const appointmentDay = (rdv: RendezVous) => readIsoDate(rdv.date_rdv);
 
 /**
  * When the appointment starts: its calendar day at the hours of the first two characters of the
@@ -118,8 +113,7 @@ export function startMoment(rdv: RendezVous): Date {
  * time zone's offset could fall on the day before or after its own brackets.
  */
 function nearDayWords(day: Date, now: Date): string | undefined {
-  const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  const days = Math.round((utcDay(day) - utcDay(now)) / 86_400_000);
+  const days = calendarDays(now, day);
   const key = { 0: 'date_format:aujourdhui', 1: 'date_format:demain', [-1]: 'date_format:hier' }[days];
   return key ? t(key) : undefined;
 }
@@ -130,7 +124,7 @@ export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date())
   const words = day && nearDayWords(day, now);
   return {
     ...rdv,
-    date_c_rdv: formatShortDate(readDateTime(rdv.date_creation_rdv)),
+    date_c_rdv: formatShortDate(readIsoDate(rdv.date_creation_rdv) ?? new Date(Number.NaN)),
     date_ago_rdv: !day
       ? ''
       : words

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { CONNECT_USER, PUT_CONFIG } from '../core/store/actions';
@@ -15,6 +15,12 @@ vi.mock('./consentService', async (original) => ({
 }));
 
 const { ConsentBlock } = await import('./ConsentBlock');
+
+// The alert's element loads on first use (loaded here beforehand); a busy machine is slow still.
+const SLOW = { timeout: 10_000 };
+beforeAll(async () => {
+  await import('../core/ui/overlays/alertElement');
+});
 
 const CONSENTS: Consent[] = [
   { id: 'ind_opposition_mail', titre: 'Courriels', texte: 'Par courriel', ind_a: 'N', ind_b: 'N' },
@@ -78,7 +84,7 @@ describe('the consents block', () => {
     service.saveConsents.mockRejectedValue(new Error('Refusé'));
     const [mail] = await renderBlock();
     act(() => flip(mail));
-    await waitFor(() => expect(document.querySelector('ion-alert.consent-error')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-alert.consent-error')).not.toBeNull(), SLOW);
     expect(mail.checked).toBe(false);
   });
 

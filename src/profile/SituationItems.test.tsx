@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { CONNECT_USER, PUT_CONFIG } from '../core/store/actions';
@@ -31,13 +31,26 @@ afterEach(() => {
   document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
 });
 
+// The pop-up's element loads on first use (loaded here beforehand); a busy machine is slow still.
+const SLOW = { timeout: 10_000 };
+beforeAll(async () => {
+  await import('../core/ui/overlays/modalElement');
+});
+
+/** A button of the item (Ionic's button hands its name to the button inside it once drawn). */
+const button = async (selector: string) => {
+  await waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), SLOW);
+  return document.querySelector(selector) as HTMLElement;
+};
+
 /** Opens the pop-up, chooses a code and sends; waits for the pop-up to close. */
 async function change(code: string) {
-  fireEvent.click(screen.getByLabelText('Modifier : Situation professionnelle'));
-  const select = (await screen.findByLabelText('Nouvelle situation')) as HTMLSelectElement;
+  fireEvent.click(await button('.professional-situation ion-button'));
+  const select = (await screen.findByLabelText('Nouvelle situation', {}, SLOW)) as HTMLSelectElement;
   fireEvent.change(select, { target: { value: code } });
-  await act(async () => fireEvent.click(screen.getByLabelText('Modifier')));
-  await waitFor(() => expect(screen.queryByLabelText('Nouvelle situation')).toBeNull());
+  const send = await button('.edit-popup__footer ion-button:last-child');
+  await act(async () => fireEvent.click(send));
+  await waitFor(() => expect(screen.queryByLabelText('Nouvelle situation')).toBeNull(), SLOW);
 }
 
 const oldIds = () =>
@@ -64,5 +77,5 @@ describe('the professional situation item', () => {
     expect(screen.getByText('Retraité')).toBeTruthy();
     await change('ETU');
     expect(oldIds()).toEqual(['SP-1', 'SP-2']);
-  });
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 import { t } from '../core/i18n/i18n';
-import { formatIsoDate, parseIsoDate, textOf } from '../core/format';
+import { formatIsoDate, readIsoDate, textOf } from '../core/format';
 import { authenticate } from '../core/store/session';
 import { allElements, checkWrite, coordonneesKey, readKey, wsDrop, wsRead, wsRequest } from '../core/ws';
 import type {
@@ -45,21 +45,12 @@ function subRecord(value: unknown): Answer | undefined {
   return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Answer) : undefined;
 }
 
-function readDay(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    return parseIsoDate(value);
-  } catch {
-    return undefined;
-  }
-}
-
 export function toSituationFamiliale(value: unknown): SituationFamiliale {
   const record = subRecord(value);
   if (!record) return {};
   const { debut, ...rest } = record;
   const family: SituationFamiliale = { ...rest, id: idText(record.id), code: textOf(record.code) ?? '' };
-  const day = readDay(debut);
+  const day = readIsoDate(debut);
   if (day) family.debut = day;
   if (family.id === undefined) delete family.id;
   return family;

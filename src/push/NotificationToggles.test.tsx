@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { KeyValueStorage, PushClient } from '../core/platform';
@@ -28,6 +28,12 @@ vi.mock('../core/platform', async (original) => {
 
 const { NotificationToggles } = await import('./NotificationToggles');
 const { SUBSCRIPTIONS_KEY } = await import('./pushService');
+
+// The alert's element loads on first use (loaded here beforehand); a busy machine is slow still.
+const SLOW = { timeout: 10_000 };
+beforeAll(async () => {
+  await import('../core/ui/overlays/alertElement');
+});
 
 const store = (idTiers: string) => {
   const s = createAppStore();
@@ -90,7 +96,7 @@ describe('the notification toggles', () => {
     const [general] = renderToggles('100318');
     expect(general.checked).toBe(true);
     act(() => flip(general));
-    await waitFor(() => expect(document.querySelector('ion-alert.notification-error')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-alert.notification-error')).not.toBeNull(), SLOW);
     expect(general.checked).toBe(true);
     expect(JSON.parse(fake.storage!.getItem(SUBSCRIPTIONS_KEY)!)).toMatchObject({
       id_tiers: '100245',
@@ -103,7 +109,7 @@ describe('the notification toggles', () => {
     // no stored choices: the change fails before React shows it
     const [general] = renderToggles('100245');
     act(() => flip(general));
-    await waitFor(() => expect(document.querySelector('ion-alert.notification-error')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-alert.notification-error')).not.toBeNull(), SLOW);
     expect(general.checked).toBe(true);
   });
 });

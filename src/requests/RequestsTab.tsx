@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   IonCard,
@@ -20,19 +20,31 @@ import { flagOnByDefault } from '../core/config/flags';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import { loadRequests, requestRoute } from './requestsService';
+import {
+  changedRequests,
+  loadRequestsShared,
+  markRequestSeen,
+  marksVersion,
+  onMarksChange,
+  publishRequests,
+  rememberNewRequests,
+  requestKey,
+} from './changes';
 import { statusIcon } from './statusIcons';
 import type { RequestItem } from './types';
 import './requests.css';
+import './changes.css';
 import { paths, pathTo } from '../core/paths';
 
-function RequestCard({ item }: { item: RequestItem }) {
+function RequestCard({ item, updated, onOpen }: { item: RequestItem; updated: boolean; onOpen: () => void }) {
+  const { t } = useTranslation();
   const { kind, id } = requestRoute(item);
   const style = item.statut;
   const state = style?.afficherDelaiIntervention ? style.delaiIntervention : item.codeEtatLibelle;
   // The configured colour marks the icon and the edge of the card; the texts stay dark.
   const colour = typeof style?.couleur === 'string' && style.couleur ? style.couleur : undefined;
   return (
-    <IonCard className="home-card request-card" routerLink={pathTo.request(kind, id)}>
+    <IonCard className="home-card request-card" routerLink={pathTo.request(kind, id)} onClick={onOpen}>
       <IonCardContent
         className="request-card__content"
         style={colour ? ({ '--request-colour': colour } as CSSProperties) : undefined}
@@ -46,6 +58,7 @@ function RequestCard({ item }: { item: RequestItem }) {
           {style?.codeIcone && <IonIcon icon={statusIcon(style.codeIcone)} aria-hidden="true" />}
           <span>{state ?? ''}</span>
         </div>
+        {updated && <div className="request-card__updated">{t('accueil:demande_mise_a_jour')}</div>}
       </IonCardContent>
     </IonCard>
   );
@@ -60,9 +73,22 @@ export function RequestsTab() {
 
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const { data, error, reload } = useScreenLoad(
-    (signal, cachePolicy) => loadRequests(idCptCli, idTiers, config, cachePolicy, signal),
+    (signal, cachePolicy) =>
+      cachePolicy === CachePolicy.NO_CACHE
+        ? loadRequests(idCptCli, idTiers, config, cachePolicy, signal)
+        : loadRequestsShared(idCptCli, idTiers, config, signal),
     [idCptCli, idTiers, config],
   );
+
+  // "Mis à jour": read against what the device remembers before this list is remembered in turn.
+  // (read at every drawing; the subscription draws again when the remembered marks move)
+  useSyncExternalStore(onMarksChange, marksVersion);
+  const updated = data ? changedRequests(idTiers, data) : new Set<string>();
+  useEffect(() => {
+    if (!data) return;
+    rememberNewRequests(idTiers, data);
+    publishRequests(idCptCli, idTiers, data);
+  }, [data, idTiers, idCptCli]);
 
   // Pull-to-refresh: one load past the cache, keeping the list shown until it is in.
   const refresh = () => void reload(CachePolicy.NO_CACHE).then(() => refresher.current?.complete());
@@ -91,7 +117,12 @@ export function RequestsTab() {
           </IonItem>
         ) : (
           data.map((item, index) => (
-            <RequestCard key={`${requestRoute(item).kind}-${requestRoute(item).id}-${index}`} item={item} />
+            <RequestCard
+              key={`${requestRoute(item).kind}-${requestRoute(item).id}-${index}`}
+              item={item}
+              updated={updated.has(requestKey(item))}
+              onOpen={() => markRequestSeen(idTiers, item)}
+            />
           ))
         )}
       </div>

@@ -11,8 +11,8 @@ import {
   sendMessageLocataire,
 } from './newRequestService';
 import { reclamationsKey } from './requestsService';
-import { photoRecords } from './wizard/ScriptingWizard';
-import type { PhotoAttachment } from './photos/prepare';
+import { photoRecords } from './photos/photoStore';
+import type { PhotoAttachment } from './photos/imagePreparation';
 
 beforeEach(() => {
   resetWsClient();

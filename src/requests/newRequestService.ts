@@ -12,7 +12,7 @@ import { textOf } from '../core/format';
 import type { MainConfig } from '../core/config';
 import { t } from '../core/i18n/i18n';
 import { loadOrganisationKeys } from '../core/keys/keysService';
-import type { PhotoAttachment } from './photos/prepare';
+import type { PhotoAttachment } from './photos/imagePreparation';
 import { messagesKey, reclamationsKey } from './requestsService';
 import { type CategorieAction, type ScriptingItem, type ScriptingNode } from './types';
 

@@ -1,5 +1,5 @@
 import { t } from '../core/i18n/i18n';
-import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
+import { formatShortDate, readIsoDate, relativeDate } from '../core/format';
 import { flagOffByDefault } from '../core/config/flags';
 import { isRecord } from '../core/ws';
 import type { MainConfig } from '../core/config';
@@ -19,16 +19,6 @@ const FINAL_STATES: Record<string, string> = {
 
 /** State codes that show a state event when the history is off, in the system's order. */
 export const SHOWN_STATES = ['ENC', 'ENG', 'TRT', 'CLO', 'REJ', 'ANN', 'VIS', 'DTV', 'C', 'S'];
-
-/** The calendar day of a server date; none when it is absent or unreadable. */
-function calendarDay(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    return parseIsoDate(text);
-  } catch {
-    return undefined;
-  }
-}
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
@@ -88,8 +78,8 @@ function shownDates(day: Date | undefined, show: boolean): Pick<RequestEvent, 'd
 const given = (value: string | undefined): string | undefined => (value ? value : undefined);
 
 function interventionEvent(prestation: Prestation, settings: DetailSettings): RequestEvent {
-  const done = calendarDay(prestation.date_realisation);
-  const rawDate = done ?? calendarDay(prestation.date_echeance);
+  const done = readIsoDate(prestation.date_realisation);
+  const rawDate = done ?? readIsoDate(prestation.date_echeance);
   const event: RequestEvent = {
     ordre: 3,
     rawDate,
@@ -116,7 +106,7 @@ function interventionEvent(prestation: Prestation, settings: DetailSettings): Re
 /** The events of a case's own state: its steps, its final state, or its server wording. */
 function stateEvents(affaire: AffaireRecord, settings: DetailSettings): RequestEvent[] {
   const code = affaire.code_etat;
-  const stateDay = calendarDay(affaire.date_etat);
+  const stateDay = readIsoDate(affaire.date_etat);
   if (settings.history) {
     if (code && FINAL_STATES[code]) {
       return [
@@ -131,7 +121,7 @@ function stateEvents(affaire: AffaireRecord, settings: DetailSettings): RequestE
     return list<{ date?: string; ind_execution?: string; code_etat_entite?: string; rang_etape?: string }>(
       affaire.phasesAffaire,
     ).map((phase) => {
-      const day = calendarDay(phase.date);
+      const day = readIsoDate(phase.date);
       const wording = phase.code_etat_entite ? settings.statutsEtape[phase.code_etat_entite] : undefined;
       const shortDate = day ? formatShortDate(day) : '';
       const planned =
@@ -277,7 +267,7 @@ export async function loadCaseDetail(
     events.push(...list<Prestation>(affaire.listePrestations).map((p) => interventionEvent(p, settings)));
   }
   if (affaire.date_ouverture) {
-    const opened = calendarDay(affaire.date_ouverture);
+    const opened = readIsoDate(affaire.date_ouverture);
     events.push({
       ordre: 2,
       rawDate: opened,

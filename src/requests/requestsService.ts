@@ -9,7 +9,7 @@ import {
   wsRequest,
   type CachePolicy,
 } from '../core/ws';
-import { formatShortDate, parseIsoDate, relativeDate } from '../core/format';
+import { formatShortDate, readIsoDate, relativeDate } from '../core/format';
 import type { MainConfig } from '../core/config';
 
 import {
@@ -42,18 +42,8 @@ export const SETTINGS_ICON = 'settings';
 const TITLE_LENGTH = 30;
 const MESSAGE_BODY = 'Corps du message : ';
 
-/** The calendar day of a server date; none when it is empty or unreadable. */
-function readDay(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    return parseIsoDate(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function dated(text: unknown): Pick<RequestItem, 'rawDate' | 'date_ouverture'> {
-  const rawDate = readDay(text);
+  const rawDate = readIsoDate(text);
   return { rawDate, date_ouverture: rawDate ? relativeDate(rawDate) : '' };
 }
 
@@ -94,7 +84,7 @@ export function nextDueDate(prestations: unknown, now: Date = new Date()): Date 
   for (const entry of prestations) {
     const prestation = wsRecord(entry, PRESTATION_FIELDS);
     if (!prestation.date_echeance || prestation.date_realisation) continue;
-    const due = readDay(prestation.date_echeance);
+    const due = readIsoDate(prestation.date_echeance);
     if (!due || due.getTime() < now.getTime()) continue;
     if (!next || due.getTime() < next.getTime()) next = due;
   }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { BusyOverlay } from '../core/components/BusyOverlay';
 import { lockClosedOutline, personCircleOutline } from './icons';
-import { Link, useLocation, useNavigate } from 'react-router-dom';
-import { fromOf } from '../core/shell/shellNavigation';
+import { Link, useLocation } from 'react-router-dom';
+import { fromOf, signInHistory } from '../core/shell/shellNavigation';
 import { useTranslation } from 'react-i18next';
 import { loadConfig } from '../core/config/loadConfig';
 import { isEmail } from '../core/format';
@@ -19,11 +19,11 @@ import { showForgotPassword, signupTarget } from './signupLink';
 export default function LoginScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const router = useIonRouter();
   // The private address the tenant opened before signing in opens after it.
   const { state } = useLocation();
-  const after = useRef(paths.home as string);
-  after.current = fromOf(state) ?? paths.home;
+  const asked = useRef<string | undefined>(undefined);
+  asked.current = fromOf(state);
   const { config, status } = useConfig();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -50,12 +50,15 @@ export default function LoginScreen() {
     }
     try {
       await signIn(user, pass);
-      navigate(after.current);
+      // A root navigation: the login page must not stay behind the page opened, or its back
+      // arrow would go back to it and on to a home that no transition ever reveals.
+      signInHistory.asked = asked.current;
+      router.navigateRoot(asked.current ?? paths.home);
     } catch (e) {
       setError(loginErrorText(e));
       setWaiting(false);
     }
-  }, [dispatch, navigate]);
+  }, [dispatch, router]);
 
   // A submission waiting for the configuration goes on by itself once it is loaded.
   const previousStatus = useRef(status);

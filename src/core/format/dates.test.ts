@@ -9,7 +9,10 @@ const {
   formatMonthYear,
   formatShortDate,
   parseIsoDate,
+  calendarDays,
   parseSlashDate,
+  readIsoDate,
+  readIsoDateTime,
   relativeDate,
   todayAt,
 } = await import('./dates');
@@ -87,6 +90,61 @@ describe('parsing', () => {
     ['', 'fr', new Date(0)],
   ])('parseSlashDate(%j, %j)', (text, language, expected) => {
     expect(parseSlashDate(text, language)).toEqual(expected);
+  });
+});
+
+describe('calendarDays', () => {
+  it.each([
+    ['the same day, morning to night', day(2026, 12, 31, 0, 30), day(2026, 12, 31, 23, 30), 0],
+    ['across the turn of a year, an hour apart', day(2026, 12, 31, 23, 30), day(2027, 1, 1, 0, 30), 1],
+    ['back across the turn of a year', day(2027, 1, 1, 0, 30), day(2026, 12, 31, 23, 30), -1],
+    ['over the night the clocks go forward', day(2024, 3, 30, 12), day(2024, 3, 31, 12), 1],
+    ['over the night the clocks go back', day(2024, 10, 26, 23), day(2024, 10, 27, 0, 30), 1],
+    ['a leap year', day(2024, 2, 1), day(2024, 3, 1), 29],
+  ])('%s', (_label, from, to, days) => expect(calendarDays(from, to)).toBe(days));
+});
+
+describe('reading server dates', () => {
+  // what the wall clock reads: the same written day and time in every zone
+  const wall = (date: Date | undefined) =>
+    date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
+
+  describe.each([
+    ['Europe/Paris', -60],
+    ['UTC', 0],
+    ['America/New_York', 300],
+    ['Pacific/Kiritimati', -840],
+  ])('in %s', (zone, winterOffset) => {
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      process.env.TZ = 'Europe/Paris';
+    });
+
+    it('is the zone in force', () => {
+      expect(new Date(2027, 0, 1).getTimezoneOffset()).toBe(winterOffset);
+    });
+
+    it.each<[unknown, number[] | undefined, number[] | undefined]>([
+      ['2027-01-03', [2027, 1, 3, 0, 0], [2027, 1, 3, 0, 0]],
+      ['2027-01-03T00:00:00+01:00', [2027, 1, 3, 0, 0], [2027, 1, 3, 0, 0]],
+      ['2027-01-01T09:30:00+01:00', [2027, 1, 1, 0, 0], [2027, 1, 1, 9, 30]],
+      ['2026-12-31T23:30:00-05:00', [2026, 12, 31, 0, 0], [2026, 12, 31, 23, 30]],
+      ['2026-07-14T08:15:00Z', [2026, 7, 14, 0, 0], [2026, 7, 14, 8, 15]],
+      ['2026-07-14T08:15:00.250+02:00', [2026, 7, 14, 0, 0], [2026, 7, 14, 8, 15]],
+      ['2026-07-14 18:05', [2026, 7, 14, 0, 0], [2026, 7, 14, 18, 5]],
+      ['2024-02-29T12:00', [2024, 2, 29, 0, 0], [2024, 2, 29, 12, 0]],
+      ['2021-02-30', undefined, undefined],
+      ['2026-07-14T25:00:00', [2026, 7, 14, 0, 0], undefined],
+      ['14/07/2026', undefined, undefined],
+      ['', undefined, undefined],
+      [undefined, undefined, undefined],
+      [20260714, undefined, undefined],
+    ])('%j: the day %j, the moment %j', (value, dayParts, momentParts) => {
+      expect(wall(readIsoDate(value))).toEqual(dayParts);
+      expect(wall(readIsoDateTime(value))).toEqual(momentParts);
+    });
   });
 });
 

@@ -41,6 +41,36 @@ export function parseIsoDate(text: string): Date {
   return date;
 }
 
+/** The calendar day of a server date (an ISO text, see `parseIsoDate`); none when absent, empty or unreadable. */
+export function readIsoDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return parseIsoDate(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const WRITTEN_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;
+
+/**
+ * A server date or date-time as it is written: its calendar day and its time of day (midnight
+ * without one), as that local moment. An offset or zone after the time is not applied: the
+ * landlord writes "2027-01-03T00:00:00+01:00" for the 3rd, which is still the 2nd further west,
+ * and "09:30" for a time the tenant is given as 09:30. None when absent or unreadable.
+ */
+export function readIsoDateTime(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = WRITTEN_DATE_TIME.exec(value);
+  if (!match) return undefined;
+  const day = readIsoDate(`${match[1]}-${match[2]}-${match[3]}`);
+  if (!day) return undefined;
+  const [hours, minutes, seconds] = [match[4], match[5], match[6]].map((part) => Number(part ?? 0));
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  day.setHours(hours, minutes, seconds);
+  return day;
+}
+
 /**
  * A date written with "/" or "-" between its three numbers, possibly followed by a blank and a
  * time (dropped): day/month/year for the language "fr", year/month/day for any other language.
@@ -116,7 +146,7 @@ const ROWS: Row[] = [
 ];
 
 /** Whole calendar days from the day of `from` to the day of `to`, in local time. */
-function calendarDays(from: Date, to: Date): number {
+export function calendarDays(from: Date, to: Date): number {
   const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((utcDay(to) - utcDay(from)) / (DAY * 1000));
 }

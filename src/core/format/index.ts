@@ -1,11 +1,14 @@
 export {
   parseIsoDate,
+  readIsoDate,
+  readIsoDateTime,
   parseSlashDate,
   formatShortDate,
   formatMonthYear,
   formatHhmm,
   formatIsoDate,
   relativeDate,
+  calendarDays,
   todayAt,
 } from './dates';
 export { formatEuro, digitsOnly, formatPhone, formatDuration } from './numbers';

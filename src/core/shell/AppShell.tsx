@@ -17,10 +17,20 @@ import { withScreenTexts } from '../i18n/i18n';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
-const SideMenu = lazy(withScreenTexts(() => import('./SideMenu')));
+const loadSideMenu = () => import('./SideMenu');
+const SideMenu = lazy(withScreenTexts(loadSideMenu));
 const AccountSelector = lazy(withScreenTexts(() => import('./AccountSelector')));
 const NetworkToast = lazy(() => import('./NetworkToast'));
 const UpdateAlert = lazy(() => import('./UpdateAlert'));
+
+/**
+ * Asks for the side menu's code at once (a signed-in start shows it with the first page); its
+ * texts come in the language chosen at start, when it is shown.
+ */
+export function preloadSideMenu(): void {
+  // a failed download is tried again, and reported, when the menu is shown
+  loadSideMenu().catch(() => undefined);
+}
 
 export interface AppShellProps {
   /** The route table: `<Route>` elements, first match wins. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromOf, shellMove, type SignInSnapshot } from './shellNavigation';
+import { afterTerms, fromOf, shellMove, type SignInSnapshot } from './shellNavigation';
 
 const out: SignInSnapshot = {
   signedIn: false,
@@ -49,4 +49,15 @@ describe('fromOf', () => {
     [null, undefined],
     [undefined, undefined],
   ])('%j gives %s', (state, from) => expect(fromOf(state)).toBe(from));
+});
+
+describe('afterTerms', () => {
+  it.each([
+    ['/documents', '/documents', '/documents'],
+    ['/documents?type=BAIL', '/documents?type=BAIL#top', '/documents?type=BAIL'],
+    ['/contacts', '/documents', '/accueil'],
+    ['/accueil/actualites', undefined, '/accueil'],
+  ])('the terms accepted under %s, %s asked at sign-in: %s opens', (here, asked, target) =>
+    expect(afterTerms(here, asked)).toBe(target),
+  );
 });

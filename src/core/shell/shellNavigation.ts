@@ -41,8 +41,17 @@ export function shellMove(before: SignInSnapshot, after: SignInSnapshot): ShellM
   return undefined;
 }
 
-/** Whether a user has been signed in during this run (the sign-in, a refresh, another tab). */
-export const signInHistory = { userSeen: false };
+/**
+ * Whether a user has been signed in during this run (the sign-in, a refresh, another tab), and the
+ * private address a signed-out tenant asked for that the sign-in opened (the terms screen may
+ * stand in for it: once accepted, that page opens, not the home).
+ */
+export const signInHistory: { userSeen: boolean; asked?: string } = { userSeen: false };
+
+/** Where the shell goes once the terms screen, shown under `here`, gives way. */
+export function afterTerms(here: string, asked: string | undefined): string {
+  return asked !== undefined && asked.split('#')[0] === here ? here : paths.home;
+}
 
 /** A private address the guard sent to the login screen, kept to be opened after the sign-in. */
 export interface FromState {
@@ -119,9 +128,12 @@ export function useShellNavigation(): void {
     // The first choice opens the private address waiting under the selector; a change of
     // account opens that account's home.
     else if (move.kind === 'accountChosen') router.navigateRoot(move.first ? here.current : paths.home);
-    else if (move.kind === 'termsAccepted') router.navigateRoot(paths.home);
+    else if (move.kind === 'termsAccepted')
+      router.navigateRoot(afterTerms(here.current, signInHistory.asked));
     // Ionic would keep the page it registered under this address, now replaced: start afresh.
     else router.navigateRoot(here.current);
+    // the address asked before the sign-in counts for that sign-in only
+    if (move.kind === 'signedOut' || move.kind === 'termsAccepted') signInHistory.asked = undefined;
     if (move.kind !== 'signedOut') revealReplacedPage(document.querySelector('ion-router-outlet#main'));
   }, [snapshot, router]);
 }

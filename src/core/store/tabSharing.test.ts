@@ -11,7 +11,8 @@ const compte = { id_cpt_cli: '7', intitule: 'Logement 7' };
  * One browser: a persistent storage shared by the tabs, each tab told (later, as browsers do)
  * of the changes the other tabs make, never of its own.
  */
-function browser() {
+function browser(channelDelayMs?: number, channelLosses = 0) {
+  let lost = 0;
   const shared = memoryStorage();
   // the tabs' message channel: every other tab hears a message, later
   const channelListeners = new Map<number, Set<(message: unknown) => void>>();
@@ -46,18 +47,27 @@ function browser() {
     const store = createAppStore({ storages: { persistent, launch, refresh: launch } });
     channelListeners.set(id, new Set());
     const token = { value: undefined as string | undefined };
-    const start = (isNative = false, plainMode = false) =>
+    const start = (isNative = false, plainMode = false, tokenWaitMs = 50) =>
       stops.push(
         setupTabSharing({
           store,
           isNative,
           plainMode,
-          tokenWaitMs: 50,
+          tokenWaitMs,
           accessToken: { get: () => token.value, set: (t) => (token.value = t) },
           channel: {
             post: (message) => {
+              if (lost < channelLosses) {
+                lost += 1;
+                return;
+              }
               for (const [other, set] of channelListeners)
-                if (other !== id) set.forEach((listener) => queueMicrotask(() => listener(message)));
+                if (other !== id)
+                  set.forEach((listener) =>
+                    channelDelayMs === undefined
+                      ? queueMicrotask(() => listener(message))
+                      : setTimeout(() => listener(message), channelDelayMs),
+                  );
             },
             listen: (listener) => {
               channelListeners.get(id)!.add(listener);
@@ -153,16 +163,58 @@ describe('sharing a sign-in between tabs', () => {
     expect(fresh.launch.getItem('user_data')).not.toContain('J1');
   });
 
-  it('in plain mode still signs the new tab in when no token comes', async () => {
+  it('in plain mode signs the new tab in at once when the other tab has no token to give', async () => {
     const b = (current = browser());
-    signedInTab(b);
+    const signed = signedInTab(b, [
+      SET_CURRENT_COMPTE_CLIENT(compte),
+      CONNECT_USER(user),
+      UPDATE_REFRESH_TOKEN('R1'),
+    ]);
+    signed.start(false, true);
     const fresh = b.openTab();
     fresh.start(false, true);
     await settle();
-    expect(fresh.store.getState().auth.user).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
     expect(fresh.token.value).toBeUndefined();
+    const answer = b.changes.find((c) => c.key === 'response_session_storage' && c.value);
+    expect(JSON.parse(answer!.value!)).not.toHaveProperty('access_token_sent');
+  });
+
+  it('in plain mode waits for the announced token however late it comes, then signs in', async () => {
+    const b = (current = browser(120));
+    const signed = b.openTab();
+    [SET_CURRENT_COMPTE_CLIENT(compte), CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')].forEach((a) =>
+      signed.store.dispatch(a),
+    );
+    signed.token.value = 'J1';
+    signed.start(false, true);
+    const fresh = b.openTab();
+    fresh.start(false, true, 1000);
+    // the sign-in has come, the token not yet: nothing is installed without it
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(fresh.store.getState().auth.user).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fresh.token.value).toBe('J1');
+    expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
+    const answer = b.changes.find((c) => c.key === 'response_session_storage' && c.value);
+    expect(JSON.parse(answer!.value!).access_token_sent).toBe('true');
+    expect(answer!.value).not.toContain('J1');
+  });
+
+  it('in plain mode asks again when the announced token is lost', async () => {
+    const b = (current = browser(undefined, 1));
+    const signed = b.openTab();
+    [SET_CURRENT_COMPTE_CLIENT(compte), CONNECT_USER(user), UPDATE_REFRESH_TOKEN('R1')].forEach((a) =>
+      signed.store.dispatch(a),
+    );
+    signed.token.value = 'J1';
+    signed.start(false, true);
+    const fresh = b.openTab();
+    fresh.start(false, true);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(b.changes.filter((c) => c.key === 'request_session_storage' && c.value)).toHaveLength(2);
+    expect(fresh.token.value).toBe('J1');
+    expect(fresh.store.getState().auth.user?.login).toBe('marie@example.fr');
   });
 
   it('takes the first answer and ignores the later ones', async () => {

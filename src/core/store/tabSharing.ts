@@ -23,7 +23,10 @@ export interface TabSharingOptions {
   channel?: TabChannel | undefined;
   /** Plain mode: the access token travels in a header, so a new tab needs it. */
   plainMode?: boolean;
-  /** How long a new tab waits for the access token once the sign-in has arrived (ms). */
+  /**
+   * How long a new tab waits for the access token that the sign-in it received says is on its
+   * way before it asks again (ms), should that message be lost.
+   */
   tokenWaitMs?: number;
   /** This tab's access token (the web-service client's). */
   accessToken?: { get(): string | undefined; set(token: string): void };
@@ -31,6 +34,8 @@ export interface TabSharingOptions {
 
 const CHANNEL_NAME = 'tamris-session';
 const TOKEN_MESSAGE = 'access-token';
+/** Set in an answer whose tab sent its access token over the channel (never the token itself). */
+const TOKEN_SENT_KEY = 'access_token_sent';
 
 function browserChannel(): TabChannel | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined;
@@ -85,7 +90,7 @@ export function setupTabSharing({
   isNative = platform.isNative,
   channel = isNative ? undefined : browserChannel(),
   plainMode = !isSecureMode(),
-  tokenWaitMs = 200,
+  tokenWaitMs = 1000,
   accessToken = { get: getAccessToken, set: setAccessToken },
 }: TabSharingOptions = {}): () => void {
   if (isNative) return () => {};
@@ -96,6 +101,11 @@ export function setupTabSharing({
   let receivedToken: string | undefined;
   let tokenArrived: (() => void) | undefined;
   let waiting = false;
+  let asksLeft = 2;
+  const ask = () => {
+    persistent.setItem(REQUEST_KEY, String(Date.now()));
+    persistent.removeItem(REQUEST_KEY);
+  };
 
   const stopChannel = channel?.listen((message) => {
     const token = tokenOf(message);
@@ -116,13 +126,15 @@ export function setupTabSharing({
     if (key === REQUEST_KEY) {
       // the token first, so that it is there when the sign-in arrives
       const token = accessToken.get();
-      if (plainMode && token && launch.getItem(USER_DATA_KEY) !== null)
-        channel?.post({ type: TOKEN_MESSAGE, token });
+      const sendsToken = Boolean(plainMode && token && channel && launch.getItem(USER_DATA_KEY) !== null);
+      if (sendsToken) channel?.post({ type: TOKEN_MESSAGE, token });
       const shared: Record<string, string> = {};
       for (const name of [USER_DATA_KEY, CURRENT_COMPTE_CLIENT_KEY]) {
         const text = launch.getItem(name);
         if (text !== null) shared[name] = text;
       }
+      // The two messages travel apart, in either order: the answer says a token is on its way.
+      if (sendsToken) shared[TOKEN_SENT_KEY] = 'true';
       persistent.setItem(RESPONSE_KEY, JSON.stringify(shared));
       persistent.removeItem(RESPONSE_KEY);
     } else if (key === RESPONSE_KEY && takesAnswer() && !waiting) {
@@ -132,13 +144,23 @@ export function setupTabSharing({
       const user = decode(record[USER_DATA_KEY]);
       // Only records: what another tab wrote is read back as it was stored.
       if (!isRecord(compte) || !isRecord(user)) return;
-      if (!plainMode || !channel || receivedToken) {
+      if (!plainMode || !channel || receivedToken || record[TOKEN_SENT_KEY] !== 'true') {
         install(compte, user);
         return;
       }
-      // The two messages travel apart: wait a moment for the token before signing in.
+      // The token is on its way: sign in once it is here, however busy this tab is meanwhile
+      // (a sign-in without it would meet refusals). Should it be lost, ask again (a late token
+      // still lands, and the next answer then signs in); in the end, sign in without it.
       waiting = true;
-      const timer = setTimeout(() => tokenArrived?.(), tokenWaitMs);
+      const timer = setTimeout(() => {
+        tokenArrived = undefined;
+        waiting = false;
+        if (!takesAnswer()) return;
+        if (asksLeft > 0) {
+          asksLeft -= 1;
+          ask();
+        } else install(compte, user);
+      }, tokenWaitMs);
       tokenArrived = () => {
         clearTimeout(timer);
         tokenArrived = undefined;
@@ -148,10 +170,7 @@ export function setupTabSharing({
     }
   });
 
-  if (asked) {
-    persistent.setItem(REQUEST_KEY, String(Date.now()));
-    persistent.removeItem(REQUEST_KEY);
-  }
+  if (asked) ask();
   return () => {
     stop();
     stopChannel?.();

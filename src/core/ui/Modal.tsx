@@ -65,7 +65,8 @@ export function Modal({
         element.current = m;
         m.backdropDismiss = dismissible.current;
         void m.onDidDismiss().then(() => {
-          setHost(null);
+          // a modal opened again meanwhile has its own content: only this one's goes
+          setHost((shown) => (shown === content ? null : shown));
           if (!closed) callbacks.current.onDidDismiss?.();
           closed = true;
         });
@@ -76,7 +77,7 @@ export function Modal({
       closed = true;
       element.current = undefined;
       void modal?.dismiss();
-      setHost(null);
+      setHost((shown) => (shown === content ? null : shown));
     };
     // The options are read when the modal opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -66,6 +66,26 @@ describe('the element layer', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await waitFor(() => expect(document.querySelectorAll('ion-modal.probe-modal')).toHaveLength(0));
   });
+
+  it('shows its content when opened again before the previous one finished closing', async () => {
+    await import('./overlays/modalElement');
+    const modal = (isOpen: boolean, onDidPresent?: () => void) => (
+      <Modal isOpen={isOpen} ariaLabel="Choix" className="again-modal" onDidPresent={onDidPresent}>
+        <p>contenu</p>
+      </Modal>
+    );
+    let presented = 0;
+    const { rerender } = render(modal(true, () => (presented += 1)));
+    await waitFor(() => expect(presented).toBe(1), { timeout: 10_000 });
+    const first = document.querySelector('ion-modal.again-modal') as HTMLIonModalElement;
+    const firstClosed = first.onDidDismiss();
+    rerender(modal(false, () => (presented += 1)));
+    rerender(modal(true, () => (presented += 1)));
+    await firstClosed;
+    await waitFor(() => expect(presented).toBe(2), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByText('contenu')).toBeTruthy();
+  }, 30_000);
 });
 
 const MARKUP = 'Avis <b>x</b><img src="x"><style>p{}</style>';

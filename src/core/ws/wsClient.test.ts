@@ -6,6 +6,7 @@ import {
   CachePolicy,
   configureWsClient,
   isCancel,
+  prefetchConfig,
   resetWsClient,
   setAccessToken,
   wsInvalidate,
@@ -434,5 +435,101 @@ describe('a refresh under way', () => {
     await wsRequest('ws/getSolde/primary');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer A2']);
     expect(binding.refreshSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('the configuration requested ahead', () => {
+  const config: Handler = () => ({ json: { maintenance: { active: false } } });
+  afterEach(() => {
+    delete window.__tamrisEarly;
+  });
+
+  it('is sent at once and answers the first configuration request only', async () => {
+    const server = fakeServer(config);
+    prefetchConfig();
+    prefetchConfig();
+    expect(server.requests.map((r) => [r.path, r.credentials])).toEqual([
+      ['ws/config/mainConfig', 'include'],
+    ]);
+    expect(await wsRequest('ws/config/mainConfig', { cachePolicy: CachePolicy.NO_CACHE })).toEqual({
+      maintenance: { active: false },
+    });
+    expect(server.requests).toHaveLength(1);
+    // (NO_CACHE still reuses an answer of the same millisecond)
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await wsRequest('ws/config/mainConfig', { cachePolicy: CachePolicy.NO_CACHE });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('fails the configuration request that takes it when it got no answer, and only that one', async () => {
+    let calls = 0;
+    fakeServer((request) => {
+      calls += 1;
+      if (calls === 1) throw new Error('offline');
+      return config(request);
+    });
+    prefetchConfig();
+    // nothing reports the failure before a load takes it
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(
+      wsRequest('ws/config/mainConfig', { cachePolicy: CachePolicy.NO_CACHE }),
+    ).rejects.toMatchObject({
+      code: WsErrorCode.NETWORK_ERROR,
+    });
+    await expect(wsRequest('ws/config/mainConfig', { cachePolicy: CachePolicy.NO_CACHE })).resolves.toEqual({
+      maintenance: { active: false },
+    });
+  });
+
+  it('takes the request the page sent before the app started, once', async () => {
+    const server = fakeServer(config);
+    const sent = new Response(JSON.stringify({ activeDocuments: { active: true } }));
+    window.__tamrisEarly = { config: Promise.resolve(sent) };
+    try {
+      prefetchConfig();
+      expect(window.__tamrisEarly).toEqual({ started: true, config: undefined });
+      expect(await wsRequest('ws/config/mainConfig', { cachePolicy: CachePolicy.NO_CACHE })).toEqual({
+        activeDocuments: { active: true },
+      });
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      delete window.__tamrisEarly;
+    }
+  });
+
+  it.each([
+    ['the same token', 'R1', 0],
+    ['another token', 'R2', 1],
+  ])('hands the sign-in refresh the page sent to the first refresh made with %s', async (_, token, sent) => {
+    const server = fakeServer(ok);
+    const answer = new Response(JSON.stringify(envelope([{ refresh: 'R9' }])));
+    window.__tamrisEarly = {
+      config: Promise.resolve(new Response('{}')),
+      refresh: { token: 'R1', answer: Promise.resolve(answer) },
+    };
+    prefetchConfig();
+    const refresh = () =>
+      wsRequest('ws/profil/refreshToken', {
+        method: 'POST',
+        type: 'FormData',
+        data: { refresh: token },
+        noRefresh: true,
+      });
+    await refresh();
+    expect(server.requests).toHaveLength(sent);
+    // taken once: the next refresh goes to the server
+    await refresh();
+    expect(server.requests).toHaveLength(sent + 1);
+  });
+
+  it('is not taken by another request', async () => {
+    const server = fakeServer((request) =>
+      request.path === 'ws/config/mainConfig' ? config(request) : ok(request),
+    );
+    prefetchConfig();
+    await wsRequest('ws/getSolde/primary');
+    expect(server.requests.map((r) => r.path)).toEqual(['ws/config/mainConfig', 'ws/getSolde/primary']);
+    await wsRequest('ws/config/mainConfig');
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -93,6 +93,69 @@ export function configureWsClient({ baseUrl: url }: { baseUrl: string }): void {
 export function resetWsClient(): void {
   cache.clear();
   accessToken = undefined;
+  earlyConfig = undefined;
+  earlyRefresh = undefined;
+}
+
+/** The configuration's request sent ahead, until a configuration load takes it. */
+let earlyConfig: Promise<Response> | undefined;
+/** The sign-in refresh the page sent ahead, with the refresh token it sent, until a refresh takes it. */
+let earlyRefresh: { token: string; answer: Promise<Response> } | undefined;
+
+const REFRESH_PATH = 'ws/profil/refreshToken';
+
+declare global {
+  interface Window {
+    /**
+     * The hand-over with the small script the built page loads beside the entry (see
+     * `firstScreenHints` in vite.config.ts). Unless the app has `started`, that script sends the
+     * configuration's request and, on the web page of a tab holding a refresh token, the sign-in
+     * refresh, and leaves them here.
+     */
+    __tamrisEarly?: {
+      started?: boolean;
+      config?: Promise<Response>;
+      refresh?: { token: string; answer: Promise<Response> };
+    };
+  }
+}
+
+/**
+ * Sends the configuration's request at once, at the very start, instead of when the shell has
+ * rendered and asks for it: on a slow phone and network that is a round trip and a render
+ * earlier. The built page may have sent it already, before the app's scripts arrived, and the
+ * refresh of the tab's sign-in with it: those are taken. The first configuration request then
+ * takes this answer (it is the same request: no sign-in, no header), and the first refresh made
+ * with the same refresh token takes the refresh's; any later one goes to the server again.
+ */
+export function prefetchConfig(): void {
+  if (earlyConfig) return;
+  const early = (window.__tamrisEarly ??= {});
+  early.started = true;
+  earlyConfig = early.config ?? fetch(`${baseUrl}/${CONFIG_PATH}`, { method: 'GET', credentials: 'include' });
+  earlyRefresh = early.refresh;
+  early.config = early.refresh = undefined;
+  // a failure is met by the request that takes the answer, not reported as unhandled meanwhile
+  earlyConfig.catch(() => undefined);
+  earlyRefresh?.answer.catch(() => undefined);
+}
+
+/** The answer sent ahead for this request, once, when it is the same request. */
+function takeEarly(path: string, options: SessionRequestOptions): Promise<Response> | undefined {
+  if (options.signal) return undefined;
+  const method = options.method ?? 'GET';
+  if (path === CONFIG_PATH && method === 'GET' && !options.data) {
+    const early = earlyConfig;
+    earlyConfig = undefined;
+    return early;
+  }
+  if (path === REFRESH_PATH && method === 'POST' && earlyRefresh) {
+    const early = earlyRefresh;
+    earlyRefresh = undefined;
+    // sent with another token (which cannot happen at start), it answers nothing asked here
+    return options.data?.refresh === early.token ? early.answer : undefined;
+  }
+  return undefined;
 }
 
 /**
@@ -239,13 +302,14 @@ async function exchange(path: string, options: SessionRequestOptions, repeated: 
   let status: number;
   let text: string;
   try {
-    const response = await fetch(`${baseUrl}/${address}`, {
-      method,
-      headers,
-      body,
-      signal: options.signal,
-      credentials: 'include',
-    });
+    const response = await (takeEarly(path, options) ??
+      fetch(`${baseUrl}/${address}`, {
+        method,
+        headers,
+        body,
+        signal: options.signal,
+        credentials: 'include',
+      }));
     ok = response.ok;
     status = response.status;
     text = await response.text();

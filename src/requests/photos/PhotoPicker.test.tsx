@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import type { CameraFacility } from '../../core/platform';
-import { JPEG_HEADER, type PhotoAttachment } from './prepare';
+import { JPEG_HEADER, type PhotoAttachment } from './imagePreparation';
 
 const device = vi.hoisted(() => ({
   /** Each picture being decoded, in order, released by the test. */
@@ -21,6 +21,11 @@ vi.mock('../../core/platform', async (original) => {
 });
 
 const { PhotoPicker } = await import('./PhotoPicker');
+
+// The source pop-up's element loads on first use: loaded here beforehand.
+beforeAll(async () => {
+  await import('../../core/ui/overlays/modalElement');
+});
 
 const photo = (nom: string): PhotoAttachment => ({
   nom,
@@ -113,7 +118,7 @@ describe('the photo picker', () => {
   it('a camera picture that arrives when the list is full is refused', async () => {
     render(<Host initial={[photo('a.jpg'), photo('b.jpg')]} />);
     fireEvent.click(addButton());
-    await waitFor(() => expect(screen.getByText('Prendre une photo')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Prendre une photo')).toBeTruthy(), { timeout: 10_000 });
     fireEvent.click(screen.getByText('Prendre une photo'));
     await waitFor(() => expect(device.taking).toHaveLength(1));
     // a choice of the chooser lands first

@@ -4,15 +4,8 @@ import { add, cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { Modal } from '../../core/ui';
 import { platform } from '../../core/platform';
-import {
-  appendPhotos,
-  MAX_PHOTOS,
-  photoAddress,
-  pickFiles,
-  takeCameraPhoto,
-  type ChosenFile,
-  type PhotoAttachment,
-} from './prepare';
+import { appendPhotos, pickFiles, takeCameraPhoto, type ChosenFile } from './photoChoice';
+import { MAX_PHOTOS, photoAddress, type PhotoAttachment } from './imagePreparation';
 import './photos.css';
 
 export interface PhotoPickerProps {

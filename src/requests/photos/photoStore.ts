@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { PhotoAttachment } from './imagePreparation';
 
 /** One photo kept on the device for a réclamation created from it. */
 export interface StoredPhoto {
@@ -61,4 +62,13 @@ export async function findPhotos(
 ): Promise<StoredPhoto[]> {
   const db = await photoDatabase();
   return db.getAllFromIndex(storeName, indexName, key);
+}
+
+/** The records that keep a new réclamation's photos on the device. */
+export function photoRecords(idReclamation: string, photos: PhotoAttachment[]): StoredPhoto[] {
+  return photos.map((photo, index) => ({
+    reclamation: idReclamation,
+    name: `${idReclamation}-${index}.${photo.extension}`,
+    content: `${photo.entete},${photo.dataBase64}`,
+  }));
 }

@@ -11,7 +11,7 @@ import { paths } from '../../core/paths';
 import { useConfig, useSessionContext } from '../../core/store/hooks';
 import { loadCategoriesActions, sendMessageLocataire } from '../newRequestService';
 import { PhotoPicker } from '../photos/PhotoPicker';
-import type { PhotoAttachment } from '../photos/prepare';
+import type { PhotoAttachment } from '../photos/imagePreparation';
 import type { CategorieAction } from '../types';
 import { DescriptionField, FormError } from './FormFields';
 import { MessagePopup } from './MessagePopup';

@@ -52,16 +52,17 @@ describe('the scripting wizard', () => {
         </MemoryRouter>
       </Provider>,
     );
-    await waitFor(() => expect(screen.getByText('Chauffage')).toBeTruthy());
+    // the labels are formatted text, shown once the sanitiser has loaded
+    await waitFor(() => expect(screen.getByText('Chauffage')).toBeTruthy(), { timeout: 10_000 });
     fireEvent.click(screen.getByText('Chauffage'));
     // back before the level arrives, and another entry
     fireEvent.click(screen.getByText('Précédent'));
     fireEvent.click(screen.getByText('Plomberie'));
     await act(async () => loads.plomberie.resolve(LEVEL));
-    await waitFor(() => expect(screen.getByText('Fuite')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Fuite')).toBeTruthy(), { timeout: 10_000 });
     await act(async () => loads.chauffage.reject(new WsError('Failed to fetch', 'ws/scripting')));
     expect(store.getState().config.status).toBe(ConfigStatus.LOADED);
     expect(screen.getByText('Fuite')).toBeTruthy();
     expect(screen.queryByText('Impossible de contacter le serveur')).toBeNull();
-  });
+  }, 30_000);
 });

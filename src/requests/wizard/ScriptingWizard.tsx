@@ -5,109 +5,27 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { IonSpinner, Loading } from '../../core/ui';
 import { ErrorCard } from '../../core/components/ErrorCard';
-import { RichText } from '../../core/components/RichText';
+
 import { classifyError } from '../../core/hooks/classifyError';
 import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { paths } from '../../core/paths';
 import { useAppDispatch, useConfig, useSessionContext } from '../../core/store/hooks';
-import type { MainConfig } from '../../core/config';
 import { createReclamation, loadScriptingNode } from '../newRequestService';
 import { PhotoPicker } from '../photos/PhotoPicker';
-import { PHOTO_STORE, storePhotos, type StoredPhoto } from '../photos/photoStore';
-import type { PhotoAttachment } from '../photos/prepare';
+import { PHOTO_STORE, photoRecords, storePhotos } from '../photos/photoStore';
+import type { PhotoAttachment } from '../photos/imagePreparation';
 import type { ScriptingItem, ScriptingNode } from '../types';
 import { DescriptionField, FormError, TitleField } from './FormFields';
 import { MessagePopup } from './MessagePopup';
-import { fallbackIcon, ScriptingEntry } from './ScriptingEntry';
+import { ListLevel, NotFileable } from './ScriptingLevels';
+import { titleAllowed } from './scriptingConfig';
 import { usePopup } from './usePopup';
 
 /** A slide of the walk: a level, not yet arrived, or one whose load failed. */
 interface Slide {
   node?: ScriptingNode;
   error?: string;
-}
-
-/** The records that keep a new réclamation's photos on the device. */
-export function photoRecords(idReclamation: string, photos: PhotoAttachment[]): StoredPhoto[] {
-  return photos.map((photo, index) => ({
-    reclamation: idReclamation,
-    name: `${idReclamation}-${index}.${photo.extension}`,
-    content: `${photo.entete},${photo.dataBase64}`,
-  }));
-}
-
-const scriptingText = (
-  config: MainConfig,
-  key: 'titreDemandeNonSaisissable' | 'texteDemandeNonSaisissable',
-) => {
-  const value = (config.scripting as Record<string, unknown> | undefined)?.[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-};
-
-/** The title field shows unless the configuration says false. */
-const titleAllowed = (config: MainConfig) =>
-  (config.scripting as Record<string, unknown> | undefined)?.saisieTitreAutorise !== false;
-
-function ListLevel({
-  node,
-  first,
-  config,
-  onSelect,
-}: {
-  node: ScriptingNode;
-  first: boolean;
-  config: MainConfig;
-  onSelect: (item: ScriptingItem) => void;
-}) {
-  const { t } = useTranslation();
-  const fallback = fallbackIcon(config.ressourcesScripting);
-  const withDescription = config.afficherDescription === true;
-  return (
-    <>
-      <h2 className="wizard-heading">{t(first ? 'reclamation:e1_titre' : 'reclamation:e2_titre')}</h2>
-      <ul className="scripting-list">
-        {node.items.map((item, index) => (
-          <ScriptingEntry
-            key={`${item.id ?? ''}-${index}`}
-            item={item}
-            label={withDescription ? (item.description ?? '') : item.libelle}
-            fallback={fallback}
-            onSelect={() => onSelect(item)}
-          />
-        ))}
-      </ul>
-    </>
-  );
-}
-
-function NotFileable({ node, config }: { node: ScriptingNode; config: MainConfig }) {
-  const { t } = useTranslation();
-  const item = node.items[0];
-  if (item?.reponseType) {
-    return (
-      <>
-        <RichText html={item.libelle} className="wizard-heading wizard-heading--rich" />
-        <RichText html={item.reponseType} className="wizard-explanation" />
-      </>
-    );
-  }
-  const title = scriptingText(config, 'titreDemandeNonSaisissable');
-  const text = scriptingText(config, 'texteDemandeNonSaisissable');
-  return (
-    <>
-      {title ? (
-        <RichText html={title} className="wizard-heading wizard-heading--rich" />
-      ) : (
-        <h2 className="wizard-heading">{t('reclamation:reclamation_title_par_default')}</h2>
-      )}
-      {text ? (
-        <RichText html={text} className="wizard-explanation" />
-      ) : (
-        <p className="wizard-explanation">{t('reclamation:reclamation_message_par_defaut')}</p>
-      )}
-    </>
-  );
 }
 
 /** The walk through the landlord's tree of matters, ending in a réclamation with photos. */

@@ -2,17 +2,8 @@ import { describe, expect, it } from 'vitest';
 import '../../core/i18n/i18n';
 import type { CameraFacility } from '../../core/platform';
 import { isHandheld, webCamera } from '../../core/platform/web';
-import {
-  CAMERA_OPTIONS,
-  extensionOf,
-  fitWithin,
-  pickFiles,
-  randomName,
-  readDeviceFile,
-  takeCameraPhoto,
-  type ChosenFile,
-  type PhotoAttachment,
-} from './prepare';
+import { CAMERA_OPTIONS, extensionOf, fitWithin, randomName, type PhotoAttachment } from './imagePreparation';
+import { pickFiles, readDeviceFile, takeCameraPhoto, type ChosenFile } from './photoChoice';
 
 const prepared = async () => 'data:image/jpeg;base64,QUJD';
 const file = (name: string, type = 'image/png'): ChosenFile => ({ name, type, data: new Blob(['x']) });
