@@ -489,3 +489,28 @@ test.describe('account page', () => {
     await expect(page.getByRole('alert')).toHaveText('Une erreur serveur est survenue');
   });
 });
+
+test.describe('statement on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("an unfolded line's amounts stay at the right, under their label only when it is long", async ({
+    page,
+  }) => {
+    await openAccount(page);
+    const call = statementRows(page).nth(2);
+    await call.getByRole('button').click();
+    const billing = call.locator('.statement-line__billing li');
+    await expect(billing).toHaveCount(3);
+    await expect(billing.nth(1)).toContainText('Provision pour charges locatives');
+    for (let i = 0; i < 3; i += 1) {
+      const line = await billing.nth(i).boundingBox();
+      const amount = await billing.nth(i).locator('span').last().boundingBox();
+      expect(line && amount, `billing line ${i}`).toBeTruthy();
+      // the amount ends where its line ends (right-aligned), whether it wrapped or not
+      expect(Math.abs(line!.x + line!.width - (amount!.x + amount!.width)), `billing line ${i}`).toBeLessThan(
+        2,
+      );
+    }
+    await expectNoAxeViolations(page);
+  });
+});

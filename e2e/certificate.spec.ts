@@ -387,3 +387,70 @@ test.describe('insurance certificate', () => {
     });
   }
 });
+
+test.describe('validity dates', () => {
+  test('"Valider" before any day is chosen says so and keeps the calendar; a day then is taken', async ({
+    page,
+  }) => {
+    const shown = await openUpload(page);
+    await shown.locator('ion-button.certificate-date').first().click();
+    const modal = page.locator('ion-modal.date-picker');
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+    await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+    await modal.getByRole('button', { name: 'Valider' }).click();
+    await expect(modal.getByRole('alert')).toHaveText('Choisissez un jour dans le calendrier.');
+    await expect(modal).toHaveClass(/show-modal/);
+    await expectNoAxeViolations(page, 'ion-modal.date-picker');
+    const { month, year } = await page.evaluate(() => ({
+      month: new Date().getMonth() + 1,
+      year: new Date().getFullYear(),
+    }));
+    await modal
+      .locator(`button[data-day="15"][data-month="${month}"][data-year="${year}"]`)
+      .dispatchEvent('click');
+    await expect(modal.getByRole('alert')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'Valider' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(shown.locator('ion-button.certificate-date').first()).toHaveText(await slashDay(page, 15));
+    // "Annuler" leaves the day as it was
+    await shown.locator('ion-button.certificate-date').first().click();
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker.show-modal') !== null);
+    await expect(modal.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+    await modal
+      .locator(`button[data-day="16"][data-month="${month}"][data-year="${year}"]`)
+      .dispatchEvent('click');
+    await modal.getByRole('button', { name: 'Annuler' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(shown.locator('ion-button.certificate-date').first()).toHaveText(await slashDay(page, 15));
+  });
+});
+
+test.describe('insurance certificate on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("a letting's address has the card's width, its state at the right of the first row", async ({
+    page,
+  }) => {
+    const lettings = await openLettings(page);
+    const card = lettings.locator('.letting-card').first();
+    const body = await card.locator('.letting-card__body').boundingBox();
+    const address = await card.locator('.letting-card__address').boundingBox();
+    const nature = await card.locator('.letting-card__nature').boundingBox();
+    const state = await card.locator('.letting-card__state').boundingBox();
+    expect(body && address && nature && state).toBeTruthy();
+    // the street fits on its line: the address is not squeezed beside the state
+    expect(address!.width).toBeGreaterThan(body!.width * 0.8);
+    await expect(card.locator('.letting-card__address p', { hasText: 'Victor Hugo' })).toHaveText(
+      '14 bis rue Victor Hugo,',
+    );
+    const street = await card.locator('.letting-card__address p', { hasText: 'Victor Hugo' }).boundingBox();
+    const lineHeight = await card
+      .locator('.letting-card__address p', { hasText: 'Victor Hugo' })
+      .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || el.getBoundingClientRect().height);
+    expect(street!.height).toBeLessThan(lineHeight * 1.5);
+    // the state is on the right, level with the nature
+    expect(state!.x).toBeGreaterThan(nature!.x + nature!.width - 1);
+    expect(Math.abs(state!.y - nature!.y)).toBeLessThan(4);
+    await expectNoAxeViolations(page);
+  });
+});

@@ -357,6 +357,12 @@ test.describe('appointment detail', () => {
     await page.waitForFunction(() => (window as unknown as { __presented: number }).__presented > 0);
     await expectNoAxeViolations(page);
 
+    // the numbers read as on the contacts screen, the international one with its "+"
+    await expect(popup.locator('.rdv-contact__value')).toHaveText([
+      '04 74 22 15 80',
+      '+33 6 12 34 56 78',
+      'julien.roche@chauffage-ain.fr',
+    ]);
     await popup.getByRole('button', { name: /Email/ }).click();
     await popup.getByRole('button', { name: /Téléphone/ }).click();
     await popup.getByRole('button', { name: /Mobile/ }).click();
@@ -365,8 +371,8 @@ test.describe('appointment detail', () => {
         'mailto:julien.roche@chauffage-ain.fr?subject=Entretien%20annuel%20de%20la%20chaudi%C3%A8re - Ref: RDV-24203',
         '_self',
       ],
-      ['tel:0474221580', '_self'],
-      ['tel:33612345678', '_self'],
+      ['tel:04 74 22 15 80', '_self'],
+      ['tel:+33 6 12 34 56 78', '_self'],
     ]);
     await popup.getByRole('button', { name: 'Retour' }).click();
     await expect(popup).toHaveCount(0);

@@ -33,9 +33,16 @@ test.describe('side menu and account selector', () => {
     await waitForSettled(page);
     await expectNoAxeViolations(page);
 
+    // right after the sign-in no account is shown yet: none is marked
+    await expect(dialog.locator('.account-card__current')).toHaveCount(0);
     await dialog.getByText('M. BENALI Karim - Garage').click();
     await expect(dialog).toHaveCount(0);
-    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    let home = await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    // the home says which of the two accounts it shows
+    await expect(home.locator('.home-account')).toHaveText(
+      'Compte affiché : M. BENALI Karim - Garage (n° L0031803)',
+    );
+    await expectNoAxeViolations(page);
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('M. BENALI Karim - Garage')).toBeVisible();
@@ -46,9 +53,20 @@ test.describe('side menu and account selector', () => {
 
     // the switch button brings the selector back; choosing closes it and the menu
     await menu.getByRole('button', { name: 'Changer de compte client' }).click();
+    // the account shown now is marked, and only it
+    await expect(selector(page).locator('.account-card--current')).toHaveCount(1);
+    await expect(selector(page).locator('.account-card--current')).toContainText('M. BENALI Karim - Garage');
+    await expect(selector(page).locator('.account-card--current')).toContainText('Compte affiché');
+    await expect(selector(page).locator('.account-card').filter({ hasText: 'Compte affiché' })).toHaveCount(
+      1,
+    );
+    await waitForSettled(page);
+    await expectNoAxeViolations(page, 'ion-modal.account-selector');
     await selector(page).getByText('M. BENALI Karim', { exact: true }).click();
     await expect(selector(page)).toHaveCount(0);
     await expect(menu).not.toHaveClass(/show-menu/);
+    home = await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    await expect(home.locator('.home-account')).toHaveText('Compte affiché : M. BENALI Karim (n° L0031802)');
   });
 
   test('the entries follow the configuration and the highlight follows the address', async ({
@@ -63,6 +81,9 @@ test.describe('side menu and account selector', () => {
       activeApropos: null,
     });
     await signIn(page, MARIE.email, MARIE.password);
+    // one account: nothing to tell apart on the home
+    const home = await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    await expect(home.locator('.home-account')).toHaveCount(0);
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-item')).toHaveText([

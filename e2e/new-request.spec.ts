@@ -139,9 +139,12 @@ test.describe('scripting wizard', () => {
     page,
     requestLog,
     fault,
+    scenario,
   }) => {
     // a whole journey of the wizard: on a busy machine it takes most of the default time
     test.slow();
+    // the landlord never uploaded the icon of "Parties communes"
+    await scenario('scripting-icon-missing');
     await openWizard(page);
     const shown = await expectShownPage(
       page,
@@ -618,7 +621,7 @@ test.describe('category wizard', () => {
 });
 
 test.describe('camera', () => {
-  test('inside the phone app: a picture from the camera joins the list; cancelling shows nothing', async ({
+  test('inside the phone app: a picture from the camera joins the list; cancelling shows nothing; a failing camera is told in French', async ({
     page,
     simulatePhone,
   }) => {
@@ -629,6 +632,12 @@ test.describe('camera', () => {
       page,
       page.getByRole('heading', { name: 'Votre demande concerne ...' }),
     );
+    // every entry of the demo tree has its own icon, served
+    const icon = entry(shown, 'Parties communes').locator('img');
+    await expect(icon).toHaveAttribute('src', /\/photos\/scripting\/30\.png$/);
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await entry(shown, 'Parties communes')
       .locator('.scripting-entry__label')
       .click({ position: { x: 4, y: 4 } });
@@ -647,11 +656,30 @@ test.describe('camera', () => {
     await expect(sources).toHaveCount(0);
     await expect(popup(page)).toHaveCount(0);
     await expect(thumbnails(page)).toHaveCount(1);
+    // the plug-in's own (English) words never reach the tenant
+    await page.evaluate(() =>
+      (window as unknown as { __phoneCamera: { fail: string }[] }).__phoneCamera.push({
+        fail: 'Camera not available',
+      }),
+    );
+    sources = await openPhotoPopup(page);
+    await sources.getByRole('button', { name: 'Prendre une photo' }).click();
+    await expectPopup(page, 'Attention', 'Une erreur est survenue pendant la prise de la photo');
+    await expect(popup(page)).toHaveCount(0);
+    await expect(thumbnails(page)).toHaveCount(1);
+    // nor the browser's words for a picture it cannot decode
+    await page.evaluate(() =>
+      (window as unknown as { __phoneCamera: string[] }).__phoneCamera.push('data:image/jpeg;base64,AAAA'),
+    );
+    sources = await openPhotoPopup(page);
+    await sources.getByRole('button', { name: 'Prendre une photo' }).click();
+    await expectPopup(page, 'Attention', 'Une erreur est survenue pendant la prise de la photo');
+    await expect(thumbnails(page)).toHaveCount(1);
     const calls = await page.evaluate(
       () => (window as unknown as { __phoneCalls: { kind: string; arg?: string }[] }).__phoneCalls,
     );
     const asked = calls.filter((c) => c.kind === 'takePhoto').map((c) => JSON.parse(c.arg!));
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(4);
     expect(asked[0]).toEqual({
       allowEditing: false,
       correctOrientation: true,

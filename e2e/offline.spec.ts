@@ -129,7 +129,43 @@ test.describe('offline reading', () => {
       await expect(page.locator('ion-toast.network-toast')).toBeVisible();
       await expectNoAxeViolations(page);
       await context.setOffline(false);
+      // back online the app signs in again by itself: the next address is opened once it has
+      // (a page left while its sign-in is being renewed loses the renewed one)
+      await expect(page.locator('ion-toast.network-toast')).toHaveCount(0);
     }
+  });
+
+  test('back online, the retry toast and the offline line go by themselves, and a failed download gives the list back', async ({
+    page,
+    context,
+    requestLog,
+  }) => {
+    await signIn(page, MARIE.email, MARIE.password);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.goto('/documents/AVIS');
+    await expectShownPage(page, page.locator('.document-card').first());
+
+    await context.setOffline(true);
+    await page.reload();
+    const shown = await expectShownPage(page, page.locator('.document-card').first());
+    await expect(shown.locator(offlineLine(page))).toBeVisible();
+    const toast = page.locator('ion-toast.network-toast');
+    await expect(toast).toBeVisible();
+    // a document cannot come while offline: the network text, in place of the list
+    await shown.locator('.document-card').first().click();
+    await expect(shown.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const configLoads = (await requestLog('ws/config/mainConfig')).length;
+
+    await context.setOffline(false);
+    await expect(toast).toHaveCount(0);
+    await expect(offlineLine(page)).toHaveCount(0);
+    await expect(shown.getByRole('alert')).toHaveCount(0);
+    await expect(shown.locator('.document-card')).toHaveCount(3);
+    await expect(page).toHaveURL(/\/documents\/AVIS$/);
+    expect((await requestLog('ws/config/mainConfig')).length).toBeGreaterThan(configLoads);
+    await expectShownPage(page, page.locator('.document-card').first());
   });
 
   test('a write is not queued: offline it fails with the network text and what was typed stays', async ({

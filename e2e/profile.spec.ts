@@ -98,11 +98,14 @@ async function pickDay(
     );
     expect(ours.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   }
+  // the calendar may still move its months while it settles: the day's own button is clicked,
+  // not its coordinates
+  await expect(picker.locator('ion-datetime.datetime-ready')).toHaveCount(1);
   await picker
     .locator(
       `ion-datetime .calendar-month-grid button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
     )
-    .click();
+    .dispatchEvent('click');
   await picker.getByRole('button', { name: 'Valider' }).click();
   await expect(picker).toHaveCount(0);
 }
@@ -405,6 +408,38 @@ test.describe('phone numbers', () => {
     await page.locator('ion-segment-button', { hasText: 'Mes informations' }).click();
     const again = await expectShownPage(page, page.locator('.account-info .phone-item--tel_fixe'));
     await expect(lineValue(again, 'phone-item--tel_mobile')).toHaveText('0698765432');
+  });
+
+  test('a number typed in pairs, with spaces or dots, passes the pattern and is sent as typed', async ({
+    page,
+    requestLog,
+  }) => {
+    const tab = await openInfoTab(page);
+    let popup = await openPopup(page, tab, 'Téléphone fixe', 'phone-popup--tel_fixe');
+    let input = popup.getByLabel('Nouveau numéro');
+    await input.fill('04 74 22 18 46');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--valid/);
+    await expect(popup.getByRole('button', { name: 'Modifier' })).toBeEnabled();
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(lineValue(tab, 'phone-item--tel_fixe')).toHaveText('04 74 22 18 46');
+
+    popup = await openPopup(page, tab, 'Téléphone portable', 'phone-popup--tel_mobile');
+    input = popup.getByLabel('Nouveau numéro');
+    await input.fill('06.98.76.54.32');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--valid/);
+    await input.fill('06-98-76-54-32');
+    await expect(popup.locator('.field-row')).toHaveClass(/phone-format--invalid/);
+    await expect(popup.getByRole('button', { name: 'Modifier' })).toBeDisabled();
+    await input.fill('06.98.76.54.32');
+    await popup.getByRole('button', { name: 'Modifier' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(lineValue(tab, 'phone-item--tel_mobile')).toHaveText('06.98.76.54.32');
+
+    const [fixe, mobile] = await requestLog(COORDONNEES);
+    expect(field(fixe, 'tel_fixe_b')).toBe('04 74 22 18 46');
+    expect(field(mobile, 'tel_fixe_a')).toBe('04 74 22 18 46');
+    expect(field(mobile, 'tel_mobile_b')).toBe('06.98.76.54.32');
   });
 
   test('failures keep the typed number and say why; a second tap sends once', async ({

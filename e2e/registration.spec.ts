@@ -121,6 +121,16 @@ test.describe('registration', () => {
     await page.getByLabel('Référence locataire', { exact: true }).fill(SOPHIE.numCA);
     await page.getByLabel('Nom', { exact: true }).fill(`  ${SOPHIE.nom} `);
     await page.getByLabel('Prénom').fill(SOPHIE.prenom);
+    // "Valider" before any day says so; "Retour" leaves the date empty
+    await page.getByLabel('Date de naissance').click();
+    await waitForPresentedModal(page);
+    await page.locator('ion-modal').getByRole('button', { name: 'Valider' }).click();
+    await expect(page.locator('ion-modal').getByRole('alert')).toHaveText(
+      'Choisissez un jour dans le calendrier.',
+    );
+    await page.locator('ion-modal').getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByLabel('Date de naissance')).toHaveClass(/is-empty/);
     await pickBirthDate(page, '1975-09-10', true);
     await expect(page.getByLabel('Date de naissance')).toHaveText('10/09/1975');
 

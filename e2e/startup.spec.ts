@@ -164,8 +164,10 @@ test.describe('start-up and navigation', () => {
     );
 
     // a token the server refuses, with no refresh token to renew it: the login screen
+    // (the documents: a read this tab has not made yet, so no kept answer stands in for the server)
     await standIn.control('POST', '/__test/reset', { scenario: 'default' });
-    await home.locator('ion-segment-button').nth(1).click();
+    await openMenu(second);
+    await second.locator('ion-menu').getByRole('button', { name: 'MES DOCUMENTS', exact: true }).click();
     await expect(second).toHaveURL(/\/login$/);
     await expectShownPage(second, second.getByRole('button', { name: 'Se connecter' }));
     await second.close();

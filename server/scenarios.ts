@@ -22,6 +22,8 @@
 //  history                 activeHistory is on: case timelines are built from their steps.
 //  hidden-processed        masquerReclamationsTraitees is on: processed complaints are hidden.
 //  picture-missing         the picture of news 802 answers 404 (the browser logs that 404).
+//  scripting-icon-missing  the icon of the scripting entry 30 ("Parties communes") answers 404: the
+//                          app shows the default picture (the browser logs that 404).
 //  no-documents            the document store holds nothing for anyone ("Aucune donnée trouvée").
 //  no-categories           the category wizard has no category to offer.
 //  slow                    every web service answers 1.5 s late.
@@ -186,6 +188,12 @@ export const SCENARIOS: Record<string, Scenario> = {
       state.missingPictures.add('802');
     },
   },
+  'scripting-icon-missing': {
+    description: "L'icône de l'entrée « Parties communes » du parcours de réclamation est introuvable",
+    apply: ({ state }) => {
+      state.missingScriptingIcons.add('30');
+    },
+  },
   'no-documents': {
     description: 'Aucun document dans la gestion électronique des documents',
     apply: ({ state }) => {
@@ -320,6 +328,7 @@ export function resetTo(context: Context, name = 'default'): void {
   state.clockOffset = 0;
   state.refusals.clear();
   state.missingPictures.clear();
+  state.missingScriptingIcons.clear();
   state.sequence = 0;
   state.payments = [];
   state.outbox.clear();

@@ -67,6 +67,8 @@ export class ServerState {
   sequence = 0;
   /** News identifiers whose picture is missing. */
   missingPictures = new Set<string>();
+  /** Scripting entries whose icon is missing. */
+  missingScriptingIcons = new Set<string>();
   /** Card payments, in the order they were declared. */
   payments: PaymentRecord[] = [];
   /** The e-mails the landlord sent, shown on /outbox. */

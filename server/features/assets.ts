@@ -104,9 +104,6 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-/** Scripting entries whose icon the landlord never uploaded: the app shows the default picture. */
-const MISSING_SCRIPTING_ICONS = new Set(['30']);
-
 export const registerAssets: Feature = (app, { state }) => {
   app.get<{ Params: { file: string } }>('/photos/actualites/:file', async (request, reply) => {
     const match = /^(.+)\.svg$/.exec(request.params.file);
@@ -120,7 +117,8 @@ export const registerAssets: Feature = (app, { state }) => {
 
   app.get<{ Params: { file: string } }>('/photos/scripting/:file', async (request, reply) => {
     const match = /^([\w-]+)\.png$/.exec(request.params.file);
-    if (!match || MISSING_SCRIPTING_ICONS.has(match[1])) throw notFound('Image introuvable');
+    // an entry whose icon the landlord never uploaded (scenario): the app shows the default picture
+    if (!match || state.missingScriptingIcons.has(match[1])) throw notFound('Image introuvable');
     return reply
       .type('image/png')
       .header('cache-control', 'max-age=3600')

@@ -86,7 +86,9 @@ function optionalXmlText(record: Record<string, unknown>, name: string): string 
 
 const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 const isIsoDay = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text));
-const isPhone = (text: string) => text === '' || /^\+?\d{8,15}$/.test(text);
+// as stored, or ten digits written in pairs with single spaces or dots between them
+const isPhone = (text: string) =>
+  text === '' || /^\+?\d{8,15}$/.test(text) || /^0\d(?:([ .])\d\d(?:\1\d\d){3})$/.test(text);
 
 export const registerProfile: Feature = (app, context) => {
   const { state } = context;

@@ -47,8 +47,8 @@ export function StatementLine({ entry }: { entry: PreparedEntry }) {
       <ul id={detailId} className="statement-line__billing" hidden={!unfolded}>
         {lines.map((line, index) => (
           <li key={index}>
-            <span>{line.lblRubrique ?? ''}</span>
-            <span>{formatEuro(amountOf(line.montantTTC))}</span>
+            <span className="statement-line__billing-label">{line.lblRubrique ?? ''}</span>
+            <span className="statement-line__billing-amount">{formatEuro(amountOf(line.montantTTC))}</span>
           </li>
         ))}
       </ul>

@@ -30,10 +30,10 @@ function LettingCard({ letting, onOpen }: { letting: Letting; onOpen: () => void
   return (
     <IonCard className="letting-card" button onClick={onOpen}>
       <IonCardContent className="letting-card__body">
+        <p className="letting-card__nature">
+          {nature} {type}
+        </p>
         <div className="letting-card__address">
-          <p className="letting-card__nature">
-            {nature} {type}
-          </p>
           {door && (
             <p>
               {t('attestationassurance:libelle_porte')} {text(letting.adr_num_porte)}

@@ -2,14 +2,15 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
+import { CalendarPicker } from '../core/components/CalendarPicker';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
-import { t as translate, useLocale } from '../core/i18n/i18n';
+import { t as translate } from '../core/i18n/i18n';
 import { paths } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
-import { IonCard, IonCardContent, IonDatetime, Loading, Modal, presentAlert } from '../core/ui';
+import { IonCard, IonCardContent, Loading, Modal, presentAlert } from '../core/ui';
 import { WsError, WsErrorCode } from '../core/ws';
 import {
   certificateSettings,
@@ -74,16 +75,8 @@ function DateField({
   onChange: (day: string) => void;
 }) {
   const { t } = useTranslation();
-  const locale = useLocale();
   const [open, setOpen] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
   const max = `${new Date().getFullYear() + 10}-12-31`;
-  const confirm = () => {
-    const picked = picker.current?.value;
-    const day = typeof picked === 'string' ? picked.slice(0, 10) : undefined;
-    if (day) onChange(day);
-    setOpen(false);
-  };
   return (
     <>
       <span aria-hidden="true">{label}</span>
@@ -97,20 +90,17 @@ function DateField({
       </IonButton>
       <Modal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker" ariaLabel={label}>
         <PopupHeader title={label} />
-        <IonDatetime
-          ref={picker}
-          presentation="date"
-          locale={locale}
-          firstDayOfWeek={1}
+        <CalendarPicker
+          value={value}
           max={max}
-          value={value || undefined}
+          cancelText={t('saisieattestation:date_cancel_text')}
+          doneText={t('saisieattestation:date_done_text')}
+          onCancel={() => setOpen(false)}
+          onDone={(day) => {
+            onChange(day);
+            setOpen(false);
+          }}
         />
-        <div className="popup-buttons ion-padding">
-          <IonButton fill="outline" onClick={() => setOpen(false)}>
-            {t('saisieattestation:date_cancel_text')}
-          </IonButton>
-          <IonButton onClick={confirm}>{t('saisieattestation:date_done_text')}</IonButton>
-        </div>
       </Modal>
     </>
   );

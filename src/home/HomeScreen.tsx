@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
-import { useConfig } from '../core/store/hooks';
+import { useConfig, useSessionContext } from '../core/store/hooks';
 import { NewsTab } from './NewsTab';
 import './home.css';
 import { paths } from '../core/paths';
@@ -42,6 +42,17 @@ export default function HomeScreen() {
   const { pathname } = useLocation();
   const requestsOn = flagOnByDefault(config.activeReclamation);
   const lastTab = useRef<Tab>('news');
+  // A tenant with several accounts is told which one the home shows (their titles can look alike).
+  const session = useSessionContext();
+  const severalAccounts =
+    Array.isArray(session.comptesClientsOrganismes) && session.comptesClientsOrganismes.length > 1;
+  const intitule = typeof session.intitule === 'string' ? session.intitule.trim() : '';
+  const ref = typeof session.ref_ext_cpt_cli === 'string' ? session.ref_ext_cpt_cli.trim() : '';
+  const shownAccount = !intitule
+    ? ''
+    : ref
+      ? t('accueil:compte_affiche_ref', { intitule, ref })
+      : t('accueil:compte_affiche', { intitule });
 
   const current = tabOf(pathname, requestsOn);
   if (current === 'news' || current === 'requests') lastTab.current = current;
@@ -53,7 +64,9 @@ export default function HomeScreen() {
 
   return (
     <IonPage>
-      <PageHeader title={t('accueil:page_titre')} />
+      <PageHeader title={t('accueil:page_titre')}>
+        {severalAccounts && shownAccount && <p className="home-account">{shownAccount}</p>}
+      </PageHeader>
       {requestsOn && (
         <nav aria-label={t('a11y:onglets_accueil')}>
           <IonToolbar className="home-segment">

@@ -90,7 +90,7 @@ describe('detail preparation', () => {
     expect(prepareRendezVousDetail(start).pastOrFutureRdv).toBe('Vous aviez rendez-vous');
   });
 
-  it('writes the times, the creation date and the contact numbers as digits only', () => {
+  it('writes the times, the creation date and the contact numbers as the contacts screen does', () => {
     const prepared = prepareRendezVousDetail(
       rdv({
         tel_fixe_contact_rdv: '04.74.22.15.80',
@@ -102,8 +102,8 @@ describe('detail preparation', () => {
       heure_d_rdv: '09:30',
       heure_f_rdv: '10:30',
       date_c_rdv: '03 mars 2026',
-      tel_fixe_contact_rdv: '0474221580',
-      tel_mobile_contact_rdv: '33612345678',
+      tel_fixe_contact_rdv: '04 74 22 15 80',
+      tel_mobile_contact_rdv: '+33 6 12 34 56 78',
       contact_rdv: 'M. Roche',
     });
   });

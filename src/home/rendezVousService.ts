@@ -1,8 +1,8 @@
 import { allElements, wsRecord, wsRequest, type CachePolicy } from '../core/ws';
 import {
   calendarDays,
-  digitsOnly,
   formatHhmm,
+  formatPhone,
   formatShortDate,
   readIsoDate,
   readIsoDateTime,
@@ -141,8 +141,10 @@ export function prepareRendezVousDetail(rdv: RendezVous, now: Date = new Date())
     objet_rdv: rdv.objet_rdv ?? '',
     ref_ext_rdv: rdv.ref_ext_rdv ?? '',
     mail_contact_rdv: rdv.mail_contact_rdv ?? '',
-    tel_fixe_contact_rdv: digitsOnly(rdv.tel_fixe_contact_rdv),
-    tel_mobile_contact_rdv: digitsOnly(rdv.tel_mobile_contact_rdv),
+    // written as the contacts screen writes numbers: in pairs, an international "+" kept (without
+    // it the number dialled reaches nobody)
+    tel_fixe_contact_rdv: formatPhone(rdv.tel_fixe_contact_rdv),
+    tel_mobile_contact_rdv: formatPhone(rdv.tel_mobile_contact_rdv),
   };
 }
 

@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
+import { CalendarPicker } from '../core/components/CalendarPicker';
 import { formatIsoDate, parseIsoDate } from '../core/format';
-import { IonDatetime } from '../core/ui';
-import { useLocale } from '../core/i18n/i18n';
 
 const FAMILY = 'mon_compte:mes_infos:popup_situation_familiale';
 
@@ -19,26 +18,14 @@ export default function DateCalendar({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
-  const locale = useLocale();
   return (
-    <IonDatetime
-      presentation="date"
-      locale={locale}
-      firstDayOfWeek={1}
+    <CalendarPicker
       value={value ? formatIsoDate(value) : undefined}
-      showDefaultButtons
       cancelText={t(`${FAMILY}:btn_retour`)}
       doneText={t(`${FAMILY}:btn_valider`)}
-      onIonCancel={onClose}
-      onIonChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
-        const picked = event.detail.value;
-        if (typeof picked === 'string' && picked) {
-          try {
-            onPick(parseIsoDate(picked));
-          } catch {
-            // an unreadable value changes nothing
-          }
-        }
+      onCancel={onClose}
+      onDone={(day) => {
+        onPick(parseIsoDate(day));
         onClose();
       }}
     />

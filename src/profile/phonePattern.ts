@@ -12,7 +12,11 @@ export function compilePhonePattern(source: unknown): RegExp | undefined {
   }
 }
 
-/** Whether a typed number passes the pattern; a pattern that is not anchored may match a part. */
+/**
+ * Whether a typed number passes the pattern; a pattern that is not anchored may match a part.
+ * The spaces and dots a tenant puts between the pairs ("04 74 22 18 45", "04.74.22.18.45") are
+ * not the number: the pattern sees it without them.
+ */
 export function isPhoneFormatValid(pattern: RegExp | undefined, number: string): boolean {
-  return pattern ? pattern.test(number) : true;
+  return pattern ? pattern.test(number.replace(/[\s.]/g, '')) : true;
 }

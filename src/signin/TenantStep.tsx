@@ -3,13 +3,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline, helpCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { useLocale } from '../core/i18n/i18n';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { classifyError } from '../core/hooks/classifyError';
 import { paths } from '../core/paths';
 import { useAppDispatch, useConfig } from '../core/store/hooks';
-import { IonDatetime, Modal } from '../core/ui';
+import { CalendarPicker } from '../core/components/CalendarPicker';
+import { Modal } from '../core/ui';
 import { inscriptionText } from './registration';
 import type { StepProps } from './RegistrationWizard';
 import { identityErrorText } from './signinErrors';
@@ -37,7 +37,6 @@ interface Help {
 /** Step 1 of tenant registration: account number, name, birth date and, when configured, a captcha. */
 export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
   const { t } = useTranslation();
-  const locale = useLocale();
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
   const { config } = useConfig();
@@ -216,18 +215,16 @@ export function TenantStep({ setError, scrollToTop, complete }: StepProps) {
         ariaLabel={t('inscription:e1_date_naissance')}
         className="date-modal"
       >
-        <IonDatetime
-          presentation="date"
-          locale={locale}
-          firstDayOfWeek={1}
+        <CalendarPicker
           max={`${latestYear}-12-31`}
           value={birthDate ? isoDate(birthDate) : undefined}
-          showDefaultButtons
           cancelText={t('inscription:e1_date_naissance_retour')}
           doneText={t('inscription:e1_date_naissance_valider')}
-          onIonChange={(e: CustomEvent<{ value?: unknown }>) => {
-            const date = pickedDate(e.detail.value);
+          onCancel={() => setPickerOpen(false)}
+          onDone={(day) => {
+            const date = pickedDate(day);
             if (date) setBirthDate(date);
+            setPickerOpen(false);
           }}
         />
       </Modal>

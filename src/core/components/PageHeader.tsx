@@ -1,4 +1,5 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OfflineLine } from './OfflineLine';
 import { ScreenHeading } from '../a11y/screen';
@@ -8,11 +9,14 @@ export function PageHeader({
   title,
   backHref,
   backDisabled,
+  children,
 }: {
   title: string;
   backHref?: string;
   /** The back button is shown but cannot be used (a send is under way). */
   backDisabled?: boolean;
+  /** A line under the toolbar, part of the page's header. */
+  children?: ReactNode;
 }) {
   const { t } = useTranslation();
   return (
@@ -29,6 +33,7 @@ export function PageHeader({
           <ScreenHeading className="page-title" title={title} />
         </IonTitle>
       </IonToolbar>
+      {children}
       <OfflineLine />
     </IonHeader>
   );

@@ -10,7 +10,7 @@ import {
   IonToolbar,
   Modal,
 } from '../ui';
-import { closeOutline, personOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeOutline, personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { closeMenu } from './closeMenu';
 import { ErrorCard } from '../components/ErrorCard';
@@ -77,6 +77,8 @@ export default function AccountSelector({ loadCoordonnees, onChosen, onClose }: 
   }, [onClose]);
 
   const cards = listed ?? comptes;
+  // the account shown now (none right after a sign-in with several)
+  const currentId = session.id_cpt_cli == null ? undefined : String(session.id_cpt_cli);
   return (
     <Modal
       isOpen
@@ -113,23 +115,36 @@ export default function AccountSelector({ loadCoordonnees, onChosen, onClose }: 
           </div>
         ) : (
           <ul className="account-list">
-            {cards.map((compte, index) => (
-              <li key={String(compte.id_cpt_cli ?? index)}>
-                <IonCard button onClick={() => choose(index)} className="account-card">
-                  <IonCardContent className="icon-card__content">
-                    <IonIcon icon={personOutline} aria-hidden="true" className="icon-card__icon" />
-                    <div>
-                      <div className="account-card__title">{String(compte.intitule ?? '')}</div>
-                      {addressLines(compte).map((line, i) => (
-                        <div key={i} className="account-card__line">
-                          {line}
-                        </div>
-                      ))}
-                    </div>
-                  </IonCardContent>
-                </IonCard>
-              </li>
-            ))}
+            {cards.map((compte, index) => {
+              const current = currentId !== undefined && String(compte.id_cpt_cli ?? '') === currentId;
+              return (
+                <li key={String(compte.id_cpt_cli ?? index)}>
+                  <IonCard
+                    button
+                    onClick={() => choose(index)}
+                    className={current ? 'account-card account-card--current' : 'account-card'}
+                  >
+                    <IonCardContent className="icon-card__content">
+                      <IonIcon icon={personOutline} aria-hidden="true" className="icon-card__icon" />
+                      <div>
+                        <div className="account-card__title">{String(compte.intitule ?? '')}</div>
+                        {addressLines(compte).map((line, i) => (
+                          <div key={i} className="account-card__line">
+                            {line}
+                          </div>
+                        ))}
+                        {current && (
+                          <div className="account-card__current">
+                            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                            {t('selectionCompte:compte_affiche')}
+                          </div>
+                        )}
+                      </div>
+                    </IonCardContent>
+                  </IonCard>
+                </li>
+              );
+            })}
           </ul>
         )}
       </IonContent>

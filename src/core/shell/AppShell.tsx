@@ -125,6 +125,18 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
     if (status === ConfigStatus.FAILED) void loadConfig(dispatch);
     else if (!restoreFailed) runCguCheck();
   };
+  const toastOpen = status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed;
+
+  // The browser says the network is back: what the toast offers to retry is retried at once, so
+  // that the toast, the offline line and the screens' network errors go without a tap.
+  const retryLatest = useRef(retry);
+  retryLatest.current = retry;
+  useEffect(() => {
+    if (!toastOpen) return;
+    const onOnline = () => retryLatest.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [toastOpen]);
 
   const closeSelector = useCallback(() => setSelectorRequested(false), []);
   const showSelector = hasRefresh && ((hasUser && !hasCptCli) || selectorRequested);
@@ -151,9 +163,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
         {routes}
       </IonRouterOutlet>
       <Suspense fallback={null}>
-        {(status === ConfigStatus.FAILED || cguCheckFailed || restoreFailed) && (
-          <NetworkToast onRetry={retry} />
-        )}
+        {toastOpen && <NetworkToast onRetry={retry} />}
         {outdated && <UpdateAlert />}
       </Suspense>
     </>

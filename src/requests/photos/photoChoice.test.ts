@@ -139,13 +139,19 @@ describe('camera', () => {
     },
   );
 
-  it('another text fails with that text; another failure as it is', async () => {
-    await expect(
-      takeCameraPhoto(
-        camera(() => Promise.reject('Camera busy')),
-        prepared,
-      ),
-    ).rejects.toThrow('Camera busy');
+  it.each(['Camera not available', 'User denied access to camera', ''])(
+    'another text of the plug-in ("%s") fails with the French photo-taking text',
+    async (text) => {
+      await expect(
+        takeCameraPhoto(
+          camera(() => Promise.reject(text)),
+          prepared,
+        ),
+      ).rejects.toThrow(/^Une erreur est survenue pendant la prise de la photo$/);
+    },
+  );
+
+  it('another failure fails as it is', async () => {
     const failure = new TypeError('broken');
     await expect(
       takeCameraPhoto(
@@ -153,6 +159,15 @@ describe('camera', () => {
         prepared,
       ),
     ).rejects.toBe(failure);
+  });
+
+  it('a picture that cannot be decoded fails with the photo-taking text', async () => {
+    await expect(
+      takeCameraPhoto(
+        camera(async () => 'file:///cache/1.jpg'),
+        () => Promise.reject(new DOMException('The source image cannot be decoded.', 'InvalidStateError')),
+      ),
+    ).rejects.toThrow(/^Une erreur est survenue pendant la prise de la photo$/);
   });
 
   it('a file that cannot be read fails with the photo-taking text', async () => {

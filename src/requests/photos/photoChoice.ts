@@ -102,8 +102,10 @@ export async function readDeviceFile(camera: CameraFacility, address: string): P
 }
 
 /**
- * A picture from the phone's camera, prepared. Gives undefined when the tenant cancelled; a text
- * reported by the camera fails as an error with that text, any other failure as it is.
+ * A picture from the phone's camera, prepared. Gives undefined when the tenant cancelled; any
+ * other text reported by the camera plug-in (its own words, in English: "Camera not available"),
+ * and a picture that cannot be read or prepared, fail with the photo-taking text; any other
+ * failure as it is.
  */
 export async function takeCameraPhoto(
   camera: CameraFacility,
@@ -115,11 +117,18 @@ export async function takeCameraPhoto(
   } catch (e) {
     if (typeof e === 'string') {
       if (e.toLowerCase() === 'no image selected') return undefined;
-      throw new Error(e, { cause: e });
+      throw new Error(t('reclamation:erreur_chargement_photo'), { cause: e });
     }
     throw e;
   }
   const bytes = await readDeviceFile(camera, address);
-  const dataBase64 = base64Of(await prepare(bytes));
+  let prepared: string;
+  try {
+    prepared = await prepare(bytes);
+  } catch (e) {
+    // the browser's own words for a picture it cannot decode are not the tenant's language
+    throw new Error(t('reclamation:erreur_chargement_photo'), { cause: e });
+  }
+  const dataBase64 = base64Of(prepared);
   return { nom: randomName(), extension: 'jpeg', dataBase64, entete: JPEG_HEADER };
 }
