@@ -142,7 +142,9 @@ export function PhoneItem<R extends PhoneCoordonnees>({
                 icon={feedback === 'phone-format--valid' ? checkmarkCircle : alertCircle}
                 role="img"
                 aria-label={t(
-                  feedback === 'phone-format--valid' ? 'a11y:format_valide' : 'a11y:format_invalide',
+                  feedback === 'phone-format--valid'
+                    ? 'accessibilite:format_valide'
+                    : 'accessibilite:format_invalide',
                 )}
               />
             )}

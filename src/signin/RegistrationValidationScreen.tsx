@@ -19,7 +19,7 @@ export default function RegistrationValidationScreen() {
       <IonContent className="ion-padding">
         <div className="centered-column">
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
-          <ScreenHeading className="screen-title" title={t('a11y:titre_inscription_validee')} />
+          <ScreenHeading className="screen-title" title={t('accessibilite:titre_inscription_validee')} />
           <RichText
             className="registration-message"
             html={

@@ -38,7 +38,7 @@ export function focusScreenAfterMenu(): void {
 
 /** The browser's title for a screen: "<screen> - <application>". */
 export function documentTitle(t: (key: string, values?: Record<string, string>) => string, screen: string) {
-  return t('a11y:titre_document', { ecran: screen, application: t('a11y:nom_application') });
+  return t('a11y:titre_document', { ecran: screen });
 }
 
 /** Whether Ionic shows the page: neither hidden, nor still invisible, nor hidden from assistive technology. */

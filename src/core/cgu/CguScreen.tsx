@@ -61,7 +61,7 @@ export default function CguScreen() {
         <div className="centered-column">
           {error && <ErrorCard message={error} />}
           <img className="brand-logo" src={logo} alt={t('a11y:logo_bailleur')} />
-          <ScreenHeading className="screen-title" title={t('a11y:titre_cgu')} level={2} />
+          <ScreenHeading className="screen-title" title={t('accessibilite:titre_cgu')} level={2} />
           <form onSubmit={accept} noValidate className="cgu-form">
             <RichText html={inscription?.CGU} className="cgu-text" />
             {cguHref && (
