@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { CalendarPicker } from '../core/components/CalendarPicker';
+
 import { ErrorCard } from '../core/components/ErrorCard';
 import { PageHeader } from '../core/components/PageHeader';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
@@ -10,121 +10,19 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { t as translate } from '../core/i18n/i18n';
 import { paths } from '../core/paths';
 import { useConfig, useSessionContext } from '../core/store/hooks';
-import { IonCard, IonCardContent, Loading, Modal, presentAlert } from '../core/ui';
-import { WsError, WsErrorCode } from '../core/ws';
+import { Loading, presentAlert } from '../core/ui';
 import {
   certificateSettings,
   checkCertificate,
   loadUploadHistory,
   uploadCertificate,
 } from './certificateService';
-import { CertificateUploadError, type CertificateFile, type UploadHistoryEntry } from './types';
+import { CertificateUploadError, type CertificateFile } from './types';
 import './documents.css';
-import { PopupHeader } from '../core/components/PopupHeader';
-
-const FILE_ERRORS: Partial<Record<CertificateUploadError, string>> = {
-  [CertificateUploadError.FILE_MISSING]: 'saisieattestation:erreur_fichier_manquant',
-  [CertificateUploadError.FILE_TOO_BIG]: 'saisieattestation:erreur_fichier_trop_lourd',
-  [CertificateUploadError.FILE_WRONG_TYPE]: 'saisieattestation:erreur_fichier_mauvais_format',
-};
-const DATE_ERRORS: Partial<Record<CertificateUploadError, string>> = {
-  [CertificateUploadError.DATE_MISSING]: 'saisieattestation:erreur_date_validite_obligatoire',
-  [CertificateUploadError.DATE_INCOHERENT]: 'saisieattestation:erreur_date_validite_incoherente',
-};
-
-/** "2024-03-05" as "05/03/2024". */
-function slashDate(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
-}
-
-/** The text of a failed send: the network text, else the failure's message looked up in the catalog. */
-function sendErrorText(failure: unknown): string {
-  if (failure instanceof WsError && failure.code === WsErrorCode.NETWORK_ERROR) return 'app:erreur_reseau';
-  // an answer that is not JSON has no message for the tenant
-  if (failure instanceof SyntaxError) return 'app:erreur_serveur';
-  const message = failure instanceof Error ? failure.message : '';
-  return message || 'app:erreur_serveur';
-}
-
-function readFile(file: File): Promise<CertificateFile> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () =>
-      resolve({
-        name: file.name,
-        fileSize: file.size,
-        dataURI: String(reader.result ?? ''),
-        mediaType: file.type,
-      });
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(file);
-  });
-}
-
-/** A date field: shows the date as DD/MM/YYYY, opens a calendar with "Annuler" and "Valider". */
-function DateField({
-  label,
-  value,
-  placeholder,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  placeholder: string;
-  onChange: (day: string) => void;
-}) {
-  const { t } = useTranslation();
-  const [open, setOpen] = useState(false);
-  const max = `${new Date().getFullYear() + 10}-12-31`;
-  return (
-    <>
-      <span aria-hidden="true">{label}</span>
-      <IonButton
-        fill="outline"
-        className="certificate-date"
-        aria-label={`${label} ${value ? slashDate(value) : placeholder}`}
-        onClick={() => setOpen(true)}
-      >
-        {value ? slashDate(value) : placeholder}
-      </IonButton>
-      <Modal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker" ariaLabel={label}>
-        <PopupHeader title={label} />
-        <CalendarPicker
-          value={value}
-          max={max}
-          cancelText={t('saisieattestation:date_cancel_text')}
-          doneText={t('saisieattestation:date_done_text')}
-          onCancel={() => setOpen(false)}
-          onDone={(day) => {
-            onChange(day);
-            setOpen(false);
-          }}
-        />
-      </Modal>
-    </>
-  );
-}
-
-function HistoryCard({ entry }: { entry: UploadHistoryEntry }) {
-  const { t } = useTranslation();
-  return (
-    <IonCard className="certificate-history__entry">
-      <IonCardContent>
-        <p className="certificate-history__num">
-          {t('saisieattestation:envoi_num')} {entry.id_action}
-        </p>
-        {entry.date && <p>{entry.displayDate}</p>}
-        {entry.avancement && <p>{entry.avancement}</p>}
-        {entry.motif_refus && (
-          <p>
-            {t('saisieattestation:refus')} {entry.motif_refus}
-          </p>
-        )}
-      </IonCardContent>
-    </IonCard>
-  );
-}
+import { DATE_ERRORS, FILE_ERRORS, sendErrorText } from './certificateFailures';
+import { readFile } from './certificateFile';
+import { DateField } from './CertificateDateField';
+import { HistoryCard } from './CertificateHistory';
 
 /** Sends an insurance certificate for one letting, with its period of validity; shows earlier sends. */
 export default function CertificateUploadScreen() {

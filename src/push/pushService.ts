@@ -2,7 +2,7 @@ import { t } from '../core/i18n/i18n';
 import { loadOrganisationKeys, loadPatrimonyKeys } from '../core/keys/keysService';
 import { platform } from '../core/platform';
 import type { CompteClient, UserProfile } from '../core/store/types';
-import { wsRequest } from '../core/ws';
+import { isRecord, wsRequest } from '../core/ws';
 import { joinTagNames, organisationTagNames, patrimonyTagNames } from './tagNames';
 
 /** The four notification topics the tenant switches on and off. */
@@ -38,10 +38,6 @@ export const SUBSCRIPTIONS_KEY = 'subscriptions';
 export type PushUser = Pick<UserProfile, 'id_tiers' | 'comptesClientsOrganismes'>;
 
 const log = (...parts: unknown[]) => console.info('Notifications :', ...parts);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The stored choices, or none (absent or unreadable). */
 export function readChoices(): SubscriptionChoices | undefined {

@@ -1,3 +1,4 @@
+import { isRecord } from './envelope';
 /** The XML declaration that opens every XML body. */
 export const XML_PROLOG = '<?xml version="1.0" encoding="UTF-8"?>';
 
@@ -9,10 +10,6 @@ export function escapeXml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#039;');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
