@@ -14,7 +14,9 @@ import { ensureChromium } from './chromium.mjs';
 // the figures last reached plus 3 %
 // The signed-in screens carry the screen title and focus module (src/core/a11y/screen.tsx, about
 // 0.9 KB) and the shell the loader of the menu's and pop-ups' focus rules: 1 KB more than before.
-export const BUDGETS = { '/login': 179_300, '/accueil': 239_800, '/accueil (English)': 240_000 };
+const HOME_BUDGET = 239_800;
+// a tenant reading English has the same budget as one reading French
+export const BUDGETS = { '/login': 179_300, '/accueil': HOME_BUDGET, '/accueil (English)': HOME_BUDGET };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
