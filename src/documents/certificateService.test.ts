@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureWsClient, resetWsClient, wsRead } from '../core/ws';
-import { envelope, fakeServer } from '../core/ws/testServer';
+import { envelope, fakeServer, refusedEnvelope } from '../core/ws/testServer';
 import { locationsKey } from '../account/accountService';
 import {
   checkCertificate,
@@ -10,14 +10,6 @@ import {
   uploadCertificate,
 } from './certificateService';
 import { CertificateUploadError, type CertificateFile } from './types';
-
-const refused = (...messages: string[]) => ({
-  hasErrors: 'true',
-  elementsCount: '0',
-  elements: '',
-  errors: messages.map((ns2_message) => ({ ns2_message })),
-  propertyErrors: [],
-});
 
 beforeEach(() => {
   resetWsClient();
@@ -105,11 +97,15 @@ describe('insurance certificate', () => {
   it.each([
     [
       'with a message',
-      refused('saisieattestation:erreur_envoi_fichier'),
+      refusedEnvelope('saisieattestation:erreur_envoi_fichier'),
       'saisieattestation:erreur_envoi_fichier',
     ],
-    ['without a message', refused(), 'app:erreur_serveur'],
-    ['with several messages: the first', refused('Fichier illisible', 'Réessayez'), 'Fichier illisible'],
+    ['without a message', refusedEnvelope(), 'app:erreur_serveur'],
+    [
+      'with several messages: the first',
+      refusedEnvelope('Fichier illisible', 'Réessayez'),
+      'Fichier illisible',
+    ],
   ])('a refused "Ajouter" %s fails and "Envoyer" does not follow', async (_name, answer, message) => {
     const server = fakeServer(() => ({ json: answer }));
     await expect(uploadCertificate(send, file())).rejects.toThrow(message);
@@ -118,7 +114,7 @@ describe('insurance certificate', () => {
 
   it('a refused "Envoyer" is a server error whatever its text', async () => {
     const server = fakeServer((request) => ({
-      json: String(request.body).includes('Envoyer') ? refused('Lot verrouillé') : envelope([]),
+      json: String(request.body).includes('Envoyer') ? refusedEnvelope('Lot verrouillé') : envelope([]),
     }));
     await expect(uploadCertificate(send, file())).rejects.toThrow('app:erreur_serveur');
     expect(server.requests).toHaveLength(2);

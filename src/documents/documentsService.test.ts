@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachePolicy, configureWsClient, resetWsClient, wsRead } from '../core/ws';
-import { envelope, fakeServer } from '../core/ws/testServer';
+import { envelope, fakeServer, refusedEnvelope } from '../core/ws/testServer';
 import {
   documentKey,
   documentTitle,
@@ -8,14 +8,6 @@ import {
   fetchDocument,
   loadDocumentTypes,
 } from './documentsService';
-
-const refused = (...messages: string[]) => ({
-  hasErrors: 'true',
-  elementsCount: '0',
-  elements: '',
-  errors: messages.map((ns2_message) => ({ ns2_message })),
-  propertyErrors: [],
-});
 
 beforeEach(() => {
   resetWsClient();
@@ -52,7 +44,7 @@ describe('document types', () => {
   });
 
   it.each([
-    ['"Aucune donnée trouvée" first', refused('Aucune donnée trouvée', 'autre'), []],
+    ['"Aucune donnée trouvée" first', refusedEnvelope('Aucune donnée trouvée', 'autre'), []],
     ['no elements', { hasErrors: 'false', elementsCount: '0' }, []],
   ])('%s: no documents', async (_name, answer, expected) => {
     fakeServer(() => ({ json: answer }));
@@ -60,7 +52,7 @@ describe('document types', () => {
   });
 
   it('fails with the server text on any other refusal', async () => {
-    fakeServer(() => ({ json: refused('Service GED indisponible') }));
+    fakeServer(() => ({ json: refusedEnvelope('Service GED indisponible') }));
     await expect(loadDocumentTypes('400118')).rejects.toThrow('Service GED indisponible');
   });
 

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureWsClient, resetWsClient } from '../core/ws';
-import { envelope, fakeServer } from '../core/ws/testServer';
+import { envelope, fakeServer, refusedEnvelope } from '../core/ws/testServer';
 import { receiptMonthCount, receiptMonths, requestRentReceipt } from './rentReceiptService';
-
-const refused = (...messages: string[]) => ({
-  hasErrors: 'true',
-  elementsCount: '0',
-  elements: '',
-  errors: messages.map((ns2_message) => ({ ns2_message })),
-  propertyErrors: [],
-});
 
 beforeEach(() => {
   resetWsClient();
@@ -48,7 +40,9 @@ describe('rent receipt', () => {
 
   it('the same month again is answered from the cache; a refused one is asked again', async () => {
     let refuse = true;
-    const server = fakeServer(() => ({ json: refuse ? refused('Quittance indisponible') : envelope([]) }));
+    const server = fakeServer(() => ({
+      json: refuse ? refusedEnvelope('Quittance indisponible') : envelope([]),
+    }));
     await expect(requestRentReceipt('100245', '400118', 3)).rejects.toThrow('Quittance indisponible');
     refuse = false;
     await requestRentReceipt('100245', '400118', 3);

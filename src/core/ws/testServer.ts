@@ -76,3 +76,14 @@ export function envelope(elements: unknown): Record<string, unknown> {
     elements,
   };
 }
+
+/** The envelope of a refused answer, with the server's messages. */
+export function refusedEnvelope(...messages: string[]): Record<string, unknown> {
+  return {
+    hasErrors: 'true',
+    elementsCount: '0',
+    elements: '',
+    errors: messages.map((ns2_message) => ({ ns2_message })),
+    propertyErrors: [],
+  };
+}
