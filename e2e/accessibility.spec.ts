@@ -9,6 +9,7 @@ import {
   test,
   waitForMenuOpen,
   waitForSettled,
+  presentedModal,
 } from './support/fixtures';
 import { MENU_STOPS, pageTitle } from './support/journeys';
 
@@ -54,14 +55,6 @@ async function menuEntryByKeyboard(page: Page, entry: string): Promise<void> {
   await tabTo(page, menu(page).getByRole('button', { name: entry, exact: true }));
   await page.keyboard.press('Enter');
   await expect(menu(page)).not.toHaveClass(/show-menu/);
-}
-
-/** Waits until the modal named by `selector` has presented and stopped moving. */
-async function presented(page: Page, selector: string): Promise<Locator> {
-  const modal = page.locator(selector);
-  await expect(modal).toHaveClass(/show-modal/);
-  await waitForSettled(page);
-  return modal;
 }
 
 /**
@@ -190,7 +183,7 @@ test.describe('focus, titles and keyboard', () => {
     const signOutEntry = menu(page).getByRole('button', { name: 'SE DÉCONNECTER' });
     await tabTo(page, signOutEntry);
     await page.keyboard.press('Enter');
-    const signOut = await presented(page, 'ion-modal.signout-popup');
+    const signOut = await presentedModal(page, 'ion-modal.signout-popup');
     await page.keyboard.press('Escape');
     await expect(signOut).toHaveCount(0);
     await expect(signOutEntry).toBeFocused();
@@ -204,7 +197,7 @@ test.describe('focus, titles and keyboard', () => {
     const pay = account.getByRole('button', { name: 'Régler par carte bancaire' });
     await tabTo(page, pay);
     await page.keyboard.press('Enter');
-    const amount = await presented(page, 'ion-modal.amount-popup');
+    const amount = await presentedModal(page, 'ion-modal.amount-popup');
     await tabTo(page, amount.getByRole('button', { name: 'Annuler' }));
     await page.keyboard.press('Enter');
     await expect(amount).toHaveCount(0);
@@ -332,13 +325,13 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   const addPhoto = wizard.getByRole('button', { name: 'Ajouter une photo' });
   await tabTo(page, addPhoto);
   await press('Enter');
-  const chooser = await presented(page, 'ion-modal.photo-source-popup');
+  const chooser = await presentedModal(page, 'ion-modal.photo-source-popup');
   await press('Escape');
   await expect(chooser).toHaveCount(0);
   await expect(addPhoto).toBeFocused();
   await tabTo(page, wizard.getByRole('button', { name: 'Envoyer' }));
   await press('Enter');
-  const sent = await presented(page, 'ion-modal.wizard-popup');
+  const sent = await presentedModal(page, 'ion-modal.wizard-popup');
   await expect(sent.getByRole('heading', { name: 'Demande envoyée !' })).toBeVisible();
   await tabTo(page, sent.getByRole('button', { name: 'OK' }));
   await press('Enter');
@@ -357,7 +350,7 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   const pencil = infos.getByRole('button', { name: 'Modifier : Téléphone portable', exact: true });
   await tabTo(page, pencil);
   await press('Enter');
-  const phone = await presented(page, 'ion-modal.phone-popup--tel_mobile');
+  const phone = await presentedModal(page, 'ion-modal.phone-popup--tel_mobile');
   await tabTo(page, phone.getByLabel('Nouveau numéro'));
   await press('ControlOrMeta+A');
   await page.keyboard.type('069876543');
@@ -399,7 +392,7 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   await expect(month).not.toHaveJSProperty('value', chosen);
   await tabTo(page, receipt.getByRole('button', { name: 'Valider' }));
   await press('Enter');
-  const done = await presented(page, 'ion-modal.receipt-popup');
+  const done = await presentedModal(page, 'ion-modal.receipt-popup');
   await tabTo(page, done.getByRole('button', { name: 'Ok' }));
   await press('Enter');
   await expect(done).toHaveCount(0);
@@ -409,7 +402,7 @@ test('the keyboard alone: sign in, every menu entry, a request with the photo ch
   await openMenuByKeyboard(page);
   await tabTo(page, menu(page).getByRole('button', { name: 'SE DÉCONNECTER' }));
   await press('Enter');
-  const signOut = await presented(page, 'ion-modal.signout-popup');
+  const signOut = await presentedModal(page, 'ion-modal.signout-popup');
   await tabTo(page, signOut.getByRole('button', { name: 'Oui' }));
   await press('Enter');
   await expect(page).toHaveURL(/\/login$/);
@@ -426,7 +419,7 @@ test('the account selector with the keyboard: an account chosen, then the select
   await page.keyboard.press('Enter');
   await page.keyboard.type(KARIM.password);
   await page.keyboard.press('Enter');
-  const selector = await presented(page, 'ion-modal.account-selector');
+  const selector = await presentedModal(page, 'ion-modal.account-selector');
   await expect(selector.getByText('Appartement T4')).toBeVisible();
   await tabTo(page, selector.locator('ion-card', { hasText: 'M. BENALI Karim - Garage' }));
   await page.keyboard.press('Enter');
@@ -437,7 +430,7 @@ test('the account selector with the keyboard: an account chosen, then the select
   const change = menu(page).getByRole('button', { name: 'Changer de compte client' });
   await tabTo(page, change);
   await page.keyboard.press('Enter');
-  const again = await presented(page, 'ion-modal.account-selector');
+  const again = await presentedModal(page, 'ion-modal.account-selector');
   await expect(again.getByText('Appartement T4')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(again).toHaveCount(0);
@@ -477,7 +470,7 @@ test.describe('motion', () => {
     await expectShownPage(page, pageTitle(page, 'Accueil'));
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'SE DÉCONNECTER' }).click();
-    await presented(page, 'ion-modal.signout-popup');
+    await presentedModal(page, 'ion-modal.signout-popup');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal.signout-popup')).toHaveCount(0);
     await menu(page).getByRole('button', { name: 'MES DOCUMENTS', exact: true }).click();

@@ -9,6 +9,7 @@ import {
   signIn,
   test,
   waitForSettled,
+  presentedModal,
 } from './support/fixtures';
 
 /**
@@ -213,14 +214,6 @@ async function expectOverlayReflows(page: Page, root: string, last: Locator, lar
   if (large) expect(await fixedTexts(page, root), `${root}: texts of a fixed size`).toEqual([]);
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
-}
-
-/** Waits until the modal named by `root` has presented and stopped moving. */
-async function presentedModal(page: Page, root: string): Promise<Locator> {
-  const modal = page.locator(root);
-  await expect(modal).toHaveClass(/show-modal/);
-  await waitForSettled(page);
-  return modal;
 }
 
 async function atLargeText(page: Page): Promise<void> {

@@ -336,3 +336,11 @@ export async function expectShownPage(page: Page, control: Locator): Promise<Loc
   await expect(shown.locator(control)).toBeVisible();
   return shown;
 }
+
+/** Waits until the modal named by `selector` has presented and stopped moving. */
+export async function presentedModal(page: Page, selector: string): Promise<Locator> {
+  const modal = page.locator(selector);
+  await expect(modal).toHaveClass(/show-modal/);
+  await waitForSettled(page);
+  return modal;
+}
