@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import MagicString from 'magic-string';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePatterns } from './src/core/paths.ts';
 
@@ -35,18 +36,18 @@ function ionicReactPureDefinitions(): Plugin {
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // (the tab bar's memo wrapper stays: the ripple effect of the buttons is defined through it)
+      const out = new MagicString(code);
       let count = 0;
-      const out = code.replace(
+      for (const m of code.matchAll(
         /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\(|React\.memo\()/gm,
-        (_, head: string, call: string) => {
-          count += 1;
-          return `${head}/*@__PURE__*/ ${call}`;
-        },
-      );
+      )) {
+        count += 1;
+        out.appendLeft(m.index + m[1].length, '/*@__PURE__*/ ');
+      }
       // A new version of the package written otherwise would silently bring every wrapper back.
       if (count === 0) this.error('found no Ionic React definition to mark pure: update the pattern');
       marked = count;
-      return out;
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
     },
     generateBundle() {
       if (marked === undefined)
