@@ -19,6 +19,9 @@ const sideEffectFree = [
   /[\\/]ionicons[\\/]icons[\\/]/,
   // the app's Ionic layer: one module per element, re-exported by a barrel
   /[\\/]src[\\/]core[\\/]ui[\\/]/,
+  // the formatting helpers, re-exported by a barrel: a screen that checks a mail address does not
+  // need the date formats
+  /[\\/]src[\\/]core[\\/]format[\\/]/,
 ];
 
 /**
