@@ -19,6 +19,9 @@ const HOME_BUDGET = 239_800;
 export const BUDGETS = { '/login': 179_300, '/accueil': HOME_BUDGET, '/accueil (English)': HOME_BUDGET };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
+// The screens' text engine (i18next with react-i18next) is no part of the login's first load: the
+// login screen and the shell read their texts without it.
+const TEXT_ENGINE = /i18next/;
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
 
 /** Starts the stand-in server on a free port; resolves with its address and the child process. */
@@ -56,7 +59,8 @@ async function scriptsOf(context, url, ready) {
     if (type !== 'script') return;
     pending.push(
       response.body().then(
-        (body) => seen.set(path, gzipSync(body, { level: 9 }).length),
+        (body) =>
+          seen.set(path, { bytes: gzipSync(body, { level: 9 }).length, engine: TEXT_ENGINE.test(body) }),
         () => undefined,
       ),
     );
@@ -66,7 +70,7 @@ async function scriptsOf(context, url, ready) {
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   await page.close();
-  return [...seen].map(([file, bytes]) => ({ file, bytes })).sort((a, b) => b.bytes - a.bytes);
+  return [...seen].map(([file, script]) => ({ file, ...script })).sort((a, b) => b.bytes - a.bytes);
 }
 
 /** A refresh token of a signed-in demo tenant, obtained through the login screen. */
@@ -138,6 +142,11 @@ async function main() {
       console.log(`first load of ${path}: ${total} B gzip JS (budget ${budget} B)`);
       if (total > budget) {
         console.error(`${path} over budget by ${total - budget} B`);
+        failed = true;
+      }
+      const engine = scripts.filter((s) => s.engine).map((s) => s.file);
+      if (path === '/login' && engine.length > 0) {
+        console.error(`${path}: the screens' text engine was loaded (${engine.join(', ')})`);
         failed = true;
       }
       const english = scripts.some((s) => ENGLISH_CATALOG.test(s.file));

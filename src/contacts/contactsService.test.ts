@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../core/i18n/i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureWsClient, resetWsClient } from '../core/ws';
 import { envelope, fakeServer, type ReceivedRequest } from '../core/ws/testServer';
 import {
@@ -10,10 +9,6 @@ import {
   toFirmContact,
 } from './contactsService';
 import type { Contact, MainContactConfig } from './types';
-
-beforeAll(() => {
-  initI18n();
-});
 
 beforeEach(() => {
   resetWsClient();

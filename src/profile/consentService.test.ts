@@ -1,12 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initI18n } from '../core/i18n/i18n';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { configureWsClient, resetWsClient, xmlDocument } from '../core/ws';
 import { envelope, fakeServer } from '../core/ws/testServer';
 import { consentsBody, loadConsents, saveConsents, toConsents, type Consent } from './consentService';
-
-beforeAll(() => {
-  initI18n();
-});
 
 beforeEach(() => {
   resetWsClient();

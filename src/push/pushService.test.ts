@@ -1,6 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage, PushClient } from '../core/platform';
-import { initI18n } from '../core/i18n/i18n';
 import { configureWsClient, resetWsClient } from '../core/ws';
 import { envelope, fakeServer, type ReceivedRequest } from '../core/ws/testServer';
 
@@ -69,10 +68,6 @@ const KEYS: Record<string, { pat: object; org: object }> = {
 
 let failing: string | undefined;
 let server: { requests: ReceivedRequest[] };
-
-beforeAll(() => {
-  initI18n();
-});
 
 beforeEach(() => {
   resetWsClient();

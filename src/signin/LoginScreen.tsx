@@ -4,7 +4,7 @@ import { BusyOverlay } from '../core/components/BusyOverlay';
 import { lockClosedOutline, personCircleOutline } from './icons';
 import { Link, useLocation } from 'react-router-dom';
 import { fromOf, signInHistory } from '../core/shell/shellNavigation';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/i18n/i18n';
 import { loadConfig } from '../core/config/loadConfig';
 import { isEmail } from '../core/format';
 import { paths } from '../core/paths';
@@ -18,7 +18,7 @@ import { loginErrorText, type LoginError } from './loginError';
 import { showForgotPassword, signupTarget } from './signupLink';
 
 export default function LoginScreen() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   // The private address the tenant opened before signing in opens after it.

@@ -1,7 +1,7 @@
 import { cloneElement, useState, type InputHTMLAttributes, type ReactElement } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from './icons';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/i18n/i18n';
 
 /**
  * Wraps one password input supplied by the screen (with its own value, placeholder and change
@@ -12,7 +12,7 @@ export function PasswordField({
 }: {
   children: ReactElement<InputHTMLAttributes<HTMLInputElement>>;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [hidden, setHidden] = useState(true);
   return (
     <div className="field-row password-field">

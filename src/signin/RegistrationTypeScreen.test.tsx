@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { initI18n } from '../core/i18n/i18n';
 import { createAppStore } from '../core/store/store';
 import { PUT_CONFIG } from '../core/store/actions';
 import RegistrationTypeScreen from './RegistrationTypeScreen';
@@ -10,10 +9,6 @@ import RegistrationTypeScreen from './RegistrationTypeScreen';
 function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
 }
-
-beforeAll(() => {
-  initI18n();
-});
 
 describe('the registration type choice', () => {
   it('applies its rule again when the configuration changes while it is shown', async () => {

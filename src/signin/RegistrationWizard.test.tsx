@@ -1,14 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
-import { initI18n } from '../core/i18n/i18n';
 import { createAppStore } from '../core/store/store';
 import { RegistrationWizard, type StepProps } from './RegistrationWizard';
 
-beforeAll(() => {
-  initI18n();
-});
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();

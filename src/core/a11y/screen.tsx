@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 
 // What every screen needs from its first showing, in one module of the first load: its title,
 // the focus on its heading, and the login that wraps by words at large text.
@@ -59,7 +59,7 @@ function isShownPage(page: Element): boolean {
  * for the pop-ups and the menu, which give the focus back to it when what opened them is gone.
  */
 export function useScreenTitle(title: string, target: RefObject<HTMLElement | null>): void {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const name = documentTitle(t, title);
   const current = useRef(name);
   current.current = name;

@@ -1,12 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fr from './fr.json';
-import { i18n, initI18n, loadTextOverrides, mergeTexts, t } from './i18n';
-
-beforeAll(() => {
-  initI18n();
-});
+import { loadTextOverrides, mergeTexts, onTextsShown, t, useTexts, type TextTree } from './i18n';
 
 const answer = (body: unknown, status = 200) =>
   Promise.resolve(
@@ -58,7 +54,7 @@ describe('overrides', () => {
     });
   });
 
-  it('downloads a file, changes one menu entry and shows it on screen', async () => {
+  it('downloads a file, changes texts and shows them on screen, through either hook', async () => {
     function Entry() {
       const { t: translate } = useTranslation();
       return (
@@ -68,15 +64,29 @@ describe('overrides', () => {
         </>
       );
     }
-    render(<Entry />);
+    function FirstLoad() {
+      const { t: translate } = useTexts();
+      return <p>{translate('connexion:submit')}</p>;
+    }
+    render(
+      <>
+        <Entry />
+        <FirstLoad />
+      </>,
+    );
     expect(screen.getByText('ACCUEIL')).toBeTruthy();
     expect(screen.getByText('menu:fichier refusé')).toBeTruthy();
+    expect(screen.getByText('Se connecter')).toBeTruthy();
 
-    const fetchImpl = vi.fn(() => answer({ menu: { entree_accueil: 'MON ACCUEIL' } }));
+    const fetchImpl = vi.fn(() =>
+      answer({ menu: { entree_accueil: 'MON ACCUEIL' }, connexion: { submit: 'Entrer' } }),
+    );
     await act(() => loadTextOverrides('https://example.test/labels.json', fetchImpl as typeof fetch));
 
     expect(fetchImpl).toHaveBeenCalledWith('https://example.test/labels.json');
     expect(screen.getByText('MON ACCUEIL')).toBeTruthy();
+    expect(screen.getByText('Entrer')).toBeTruthy();
+    mergeTexts('connexion', { submit: fr.connexion.submit });
     expect(t('menu:entree_contacts')).toBe('MES INTERLOCUTEURS');
     expect(t('menu:popover_deconnexion_btn_annuler')).toBe('Non, annuler');
   });
@@ -87,9 +97,9 @@ describe('overrides', () => {
   ])('logs one line and changes nothing on %s', async (_label, fetchImpl) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const languageChanged = vi.fn();
-    i18n.on('languageChanged', languageChanged);
+    const stop = onTextsShown(languageChanged);
     await loadTextOverrides('/labels.json', fetchImpl as typeof fetch);
-    i18n.off('languageChanged', languageChanged);
+    stop();
 
     expect(log.mock.calls).toEqual([
       ['Impossible de récupérer les libellés personnalisés à l\'url "/labels.json"'],
@@ -103,7 +113,6 @@ describe('screen texts', () => {
   it('come after the first load and leave an override made before them in place', async () => {
     vi.resetModules();
     const fresh = await import('./i18n');
-    fresh.initI18n();
     expect(fresh.t('connexion:submit')).toBe('Se connecter');
     expect(fresh.t('contact:titre')).toBe('contact:titre');
     fresh.mergeTexts('mon_compte', { mes_infos: { popup_mdp: { titre: 'Nouveau titre' } } });
@@ -114,5 +123,86 @@ describe('screen texts', () => {
     expect(fresh.t('mon_compte:mes_infos:popup_mdp:titre')).toBe('Nouveau titre');
     expect(fresh.t('mon_compte:mes_infos:popup_mdp:curr_mdp')).toBe('Mot de passe actuel');
     expect(fresh.t('contact:titre')).toBe(fr.contact.titre);
+  });
+});
+
+/** Every text of a tree as [full key, text]. */
+function entries(tree: TextTree, prefix: string): [string, string][] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${prefix}:${key}`, value]] : entries(value, `${prefix}:${key}`),
+  );
+}
+
+describe("the first load, before the screens' text engine is in", () => {
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./i18n');
+  };
+
+  it('reads every text of the first load as the engine does, markers filled', async () => {
+    const first = await fresh();
+    const keys = ['app', 'a11y', 'connexion', 'maintenance'].flatMap((namespace) =>
+      entries((fr as Record<string, TextTree>)[namespace], namespace),
+    );
+    expect(keys.length).toBeGreaterThan(20);
+    for (const [key, text] of keys) {
+      const values = Object.fromEntries(
+        [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => [m[1], `<${m[1]}>`]),
+      );
+      expect(first.t(key, values)).toBe(t(key, values));
+    }
+  });
+
+  it.each([
+    ['Erreur : fichier', undefined, 'Erreur : fichier'],
+    ['connexion', undefined, 'connexion'],
+    ['connexion:', undefined, 'connexion:'],
+    ['app: le serveur a répondu', undefined, 'app: le serveur a répondu'],
+    ['connexion:submit:de_trop', undefined, 'connexion:submit:de_trop'],
+    ['contact:inconnu', undefined, 'contact:inconnu'],
+    ['toString:x', undefined, 'toString:x'],
+    ['connexion:constructor', undefined, 'connexion:constructor'],
+    ['connexion:erreur_recuperation_cpt_cli', { id: null }, 'Impossible de récupérer le compte client ""'],
+    [
+      'connexion:erreur_recuperation_cpt_cli',
+      { autre: 1 },
+      'Impossible de récupérer le compte client "{{id}}"',
+    ],
+    [
+      'connexion:erreur_recuperation_cpt_cli',
+      { id: '{{id}}' },
+      'Impossible de récupérer le compte client "{{id}}"',
+    ],
+  ])('looks %j up with %j as %j, as the engine does', async (key, values, text) => {
+    const first = await fresh();
+    expect(first.t(key, values)).toBe(text);
+    expect(t(key, values)).toBe(text);
+  });
+
+  it('leaves the engine out until a screen asks for its texts, then brings it with them', async () => {
+    const first = await fresh();
+    const engine = vi.fn();
+    vi.doMock('./engine', async (original) => {
+      engine();
+      return original();
+    });
+    first.mergeTexts('connexion', { submit: 'Entrer' });
+    await first.changeLanguage('fr');
+    expect(engine).not.toHaveBeenCalled();
+    await first.withScreenTexts(() => Promise.resolve())();
+    expect(engine).toHaveBeenCalledTimes(1);
+    expect(first.t('connexion:submit')).toBe('Entrer');
+    expect(first.t('contact:titre')).toBe(fr.contact.titre);
+    vi.doUnmock('./engine');
+  });
+
+  it('keeps an override file from reaching beyond its texts', async () => {
+    const first = await fresh();
+    const fetchImpl = () =>
+      answer(JSON.parse('{"__proto__": {"polluted": "oui"}, "connexion": {"__proto__": {"x": "y"}}}'));
+    await first.loadTextOverrides('/labels.json', fetchImpl as typeof fetch);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(first.t('connexion:submit')).toBe('Se connecter');
   });
 });

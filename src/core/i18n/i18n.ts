@@ -1,6 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import i18next, { type PostProcessorModule } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 // The French catalog is fr.json; the build hands it over in two parts. The texts of the first
 // load (the login screen, the maintenance screen, the shell's messages) come at once; those of
 // every other screen come with the first of them: see `withScreenTexts`. The English catalog,
@@ -16,7 +14,7 @@ export interface TextTree {
 export type Language = 'fr' | 'en';
 export const LANGUAGES: readonly Language[] = ['fr', 'en'];
 
-const LANGUAGE: Language = 'fr';
+const FALLBACK: Language = 'fr';
 const SEPARATOR = ':';
 
 /**
@@ -35,76 +33,135 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /**
- * Server messages go through the same lookup as catalog keys, so anything that is not a text of
- * the catalog must come back exactly as it was asked for. Left alone, i18next hands back the key
- * without its namespace ("menu:x" gives "x"), interpolates markers and nests "$t(...)" in it.
+ * The screens' text engine (i18next, read by react-i18next's `useTranslation`), which comes with
+ * the first screen after the login: the first load looks its texts up here, without it.
  */
-const passThroughUnknown: PostProcessorModule = {
-  type: 'postProcessor',
-  name: 'passThroughUnknown',
-  process(value, key, options) {
-    const resolved = (options as { i18nResolved?: { res?: unknown } }).i18nResolved;
-    const asked = Array.isArray(key) ? key[key.length - 1] : key;
-    const missing = resolved !== undefined && resolved.res === undefined;
-    return missing && options.defaultValue === undefined ? String(asked) : value;
-  },
-};
+export interface TextEngine {
+  t(key: string, values?: Record<string, unknown>): string;
+  addTexts(language: Language, namespace: string, tree: TextTree, overwrite: boolean): void;
+  /** Shows the texts in `language`: the screens render them again, even in the same language. */
+  show(language: Language): Promise<void>;
+}
 
-/** The catalog instance shared by the screens (through react-i18next) and by plain code. */
-export const i18n = i18next.createInstance();
+// The catalog: language -> namespace -> tree of texts.
+const catalog: Record<Language, Record<string, TextTree>> = { fr: {}, en: {} };
+let language: Language = FALLBACK;
+let engine: TextEngine | undefined;
+/** Counts the changes of the texts shown, for the components that read them without the engine. */
+let shown = 0;
+const listeners = new Set<() => void>();
 
-/** Sets up the French catalog once, synchronously; later calls return the same instance. */
-export function initI18n(): typeof i18n {
-  if (i18n.isInitialized) return i18n;
-  void i18n
-    .use(passThroughUnknown)
-    .use(initReactI18next)
-    .init({
-      resources: { [LANGUAGE]: start },
-      lng: LANGUAGE,
-      fallbackLng: LANGUAGE,
-      ns: Object.keys(start),
-      defaultNS: false,
-      initAsync: false,
-      interpolation: { escapeValue: false },
-      nsSeparator: SEPARATOR,
-      keySeparator: SEPARATOR,
-      returnNull: false,
-      postProcess: ['passThroughUnknown'],
-      postProcessPassResolved: true,
-      // A group of texts (for instance "mon_compte:mes_infos") is not a text either.
-      returnedObjectHandler: (key, _value, options) => {
-        const ns = [options?.ns ?? []].flat().at(-1);
-        return ns ? `${ns}${SEPARATOR}${key}` : key;
-      },
-    });
-  return i18n;
+function isTree(value: unknown): value is TextTree {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// keys that would reach an object's prototype, from an override file
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A copy of a tree's texts; anything that is neither a text nor a group is left out. */
+function copyTree(tree: TextTree): TextTree {
+  const copy: TextTree = {};
+  for (const [key, value] of Object.entries(tree)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    if (typeof value === 'string') copy[key] = value;
+    else if (isTree(value)) copy[key] = copyTree(value);
+  }
+  return copy;
+}
+
+/**
+ * Deep-merges `source` into `target`: paths missing from `target` are added; where both hold a
+ * text, the source's wins only when `overwrite` is set (the same rule as the engine's).
+ */
+function mergeTree(target: TextTree, source: TextTree, overwrite: boolean): void {
+  for (const [key, value] of Object.entries(source)) {
+    const present = target[key];
+    if (!Object.hasOwn(target, key)) target[key] = value;
+    else if (isTree(present) && isTree(value)) mergeTree(present, value, overwrite);
+    else if (overwrite) target[key] = value;
+  }
+}
+
+function addTexts(target: Language, namespace: string, tree: TextTree, overwrite: boolean): void {
+  if (UNSAFE_KEYS.has(namespace)) return;
+  const texts = copyTree(tree);
+  const namespaces = catalog[target];
+  if (Object.hasOwn(namespaces, namespace)) mergeTree(namespaces[namespace], texts, overwrite);
+  else namespaces[namespace] = texts;
+  engine?.addTexts(target, namespace, copyTree(texts), overwrite);
+}
+
+for (const [namespace, tree] of Object.entries(start)) addTexts(FALLBACK, namespace, tree, false);
+
+/** The text at `key` ("namespace:group:text") in one language's catalog, if there is one. */
+function textAt(target: Language, key: string): string | undefined {
+  const [namespace, ...path] = key.split(SEPARATOR);
+  if (path.length === 0 || !Object.hasOwn(catalog[target], namespace)) return undefined;
+  let node: string | TextTree | undefined = catalog[target][namespace];
+  for (const part of path) node = isTree(node) && Object.hasOwn(node, part) ? node[part] : undefined;
+  return typeof node === 'string' ? node : undefined;
+}
+
+const MARKER = /\{\{(.+?)\}\}/g;
+
+/**
+ * Puts the values in a text's markers, unescaped: "{{name}}", "{{ name }}", "{{- name}}", and a
+ * path into a value ("{{owner.name}}"). A marker whose value is not given stays as it is; one
+ * given as null or undefined becomes empty. Values are not read for markers again.
+ */
+function interpolate(text: string, values: Record<string, unknown>): string {
+  return text.replace(MARKER, (marker, inner: string) => {
+    const name = inner.trim().replace(/^-\s*/, '');
+    let value: unknown = values;
+    for (const part of name.split('.'))
+      value =
+        typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[part] : undefined;
+    if (value === undefined) return Object.hasOwn(values, name) ? '' : marker;
+    return value === null ? '' : String(value);
+  });
+}
+
+/** The lookup of the first load: the current language's text, else the French one, else the key. */
+function lookup(key: string, values?: Record<string, unknown>): string {
+  const text = textAt(language, key) ?? (language === FALLBACK ? undefined : textAt(FALLBACK, key));
+  if (text === undefined) return key;
+  return values ? interpolate(text, values) : text;
+}
+
+/** Looks a text up for code outside React; a text that is not a key comes back unchanged. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  return engine ? engine.t(key, values) : lookup(key, values);
+}
+
+function announce(): void {
+  shown += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` whenever the texts shown change: another language, or texts overridden. */
+export function onTextsShown(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
 
 /** The language the texts are shown in. */
 export function currentLanguage(): Language {
-  const language = i18n.language;
-  return isLanguage(language) ? language : LANGUAGE;
+  return language;
 }
 
 /** The locale the dates, numbers and amounts of the current language are written in. */
 export function currentLocale(): string {
-  return RULES[currentLanguage()].locale;
+  return RULES[language].locale;
 }
 
 /** Whether the current language puts its past word after the distance ("2 days ago"). */
 export function pastWordAfter(): boolean {
-  return RULES[currentLanguage()].pastWordAfter;
+  return RULES[language].pastWordAfter;
 }
-
-const subscribeLanguage = (changed: () => void) => {
-  i18n.on('languageChanged', changed);
-  return () => i18n.off('languageChanged', changed);
-};
 
 /** The current language, for a component that must follow a change of it. */
 export function useLanguage(): Language {
-  return useSyncExternalStore(subscribeLanguage, currentLanguage);
+  return useSyncExternalStore(onTextsShown, currentLanguage);
 }
 
 /** The locale of the current language, for a component that must follow a change of it. */
@@ -112,16 +169,51 @@ export function useLocale(): string {
   return RULES[useLanguage()].locale;
 }
 
+const shownSnapshot = () => shown;
+// one lookup function per state of the texts shown, a new one after each change
+let shownLookup = { shown, t: (key: string, values?: Record<string, unknown>) => t(key, values) };
+
+/**
+ * The texts of the first load, for the components that may show before the screens' engine is in
+ * (the login screen, the maintenance screen, the shell's messages, the screen titles): the same
+ * keys and markers as `useTranslation`'s, and, as its, a new `t` whenever the texts shown change
+ * (another language, texts overridden), so that what depends on it is done again.
+ */
+export function useTexts(): { t: typeof t } {
+  const now = useSyncExternalStore(onTextsShown, shownSnapshot);
+  if (shownLookup.shown !== now) shownLookup = { shown: now, t: (key, values) => t(key, values) };
+  return { t: shownLookup.t };
+}
+
+let engineLoad: Promise<void> | undefined;
 let screenTexts: Promise<void> | undefined;
 let english: Promise<void> | undefined;
+
+/** The screens' text engine, once, set up with the catalog as it stands. */
+function loadEngine(): Promise<void> {
+  engineLoad ??= import('./engine').then(
+    ({ createEngine }) => {
+      if (engine) return;
+      const texts = { fr: {}, en: {} } as Record<Language, Record<string, TextTree>>;
+      for (const target of LANGUAGES)
+        for (const [namespace, tree] of Object.entries(catalog[target]))
+          texts[target][namespace] = copyTree(tree);
+      engine = createEngine(texts, language);
+    },
+    (error: unknown) => {
+      // a failed download may be tried again by the next screen
+      engineLoad = undefined;
+      throw error;
+    },
+  );
+  return engineLoad;
+}
 
 /** Adds the whole English catalog, once. A text an override file already changed keeps its new wording. */
 function loadEnglish(): Promise<void> {
   english ??= import('./en.json').then(
     ({ default: texts }: { default: Record<string, TextTree> }) => {
-      initI18n();
-      for (const [namespace, tree] of Object.entries(texts))
-        i18n.addResourceBundle('en', namespace, tree, true, false);
+      for (const [namespace, tree] of Object.entries(texts)) addTexts('en', namespace, tree, false);
     },
     (error: unknown) => {
       english = undefined;
@@ -131,34 +223,13 @@ function loadEnglish(): Promise<void> {
   return english;
 }
 
-/**
- * Shows the texts in another language once its catalog is in (the screens' French texts, or the
- * whole English catalog); a failed download leaves the language as it was and fails.
- */
-export async function changeLanguage(language: Language): Promise<void> {
-  initI18n();
-  await (language === 'en' ? loadEnglish() : loadFrenchScreenTexts());
-  if (i18n.language !== language) await i18n.changeLanguage(language);
-}
-
-/**
- * Adds the texts of the screens (every screen but the login) of the current language to the
- * catalog, once: the French screen texts, or the English catalog, which comes whole.
- */
-export function loadScreenTexts(): Promise<void> {
-  return currentLanguage() === 'en' ? loadEnglish() : loadFrenchScreenTexts();
-}
-
 /** The French texts of the screens, once. A text an override file already changed keeps its new wording. */
 function loadFrenchScreenTexts(): Promise<void> {
   screenTexts ??= import('virtual:texts/screens').then(
     ({ default: texts }: { default: Record<string, TextTree> }) => {
-      initI18n();
-      for (const [namespace, tree] of Object.entries(texts))
-        i18n.addResourceBundle(LANGUAGE, namespace, tree, true, false);
+      for (const [namespace, tree] of Object.entries(texts)) addTexts(FALLBACK, namespace, tree, false);
     },
     (error: unknown) => {
-      // a failed download may be tried again by the next screen
       screenTexts = undefined;
       throw error;
     },
@@ -166,28 +237,38 @@ function loadFrenchScreenTexts(): Promise<void> {
   return screenTexts;
 }
 
+/**
+ * Shows the texts in another language once its catalog is in (the screens' French texts, or the
+ * whole English catalog); a failed download leaves the language as it was and fails.
+ */
+export async function changeLanguage(next: Language): Promise<void> {
+  await (next === 'en' ? loadEnglish() : loadFrenchScreenTexts());
+  if (language === next) return;
+  language = next;
+  await engine?.show(next);
+  announce();
+}
+
+/**
+ * Adds the texts of the screens (every screen but the login) of the current language to the
+ * catalog, once, with the engine that shows them: the French screen texts, or the English
+ * catalog, which comes whole.
+ */
+export async function loadScreenTexts(): Promise<void> {
+  await Promise.all([language === 'en' ? loadEnglish() : loadFrenchScreenTexts(), loadEngine()]);
+}
+
 /** A lazy module's loader that also has the screen texts in the catalog before it resolves. */
 export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadScreenTexts()]).then(([module]) => module);
-}
-
-/** Looks a text up for code outside React; a text that is not a key comes back unchanged. */
-export function t(key: string, values?: Record<string, unknown>): string {
-  initI18n();
-  return String(i18n.t(key, values));
 }
 
 /**
  * Deep-merges a tree of texts into a namespace of a language's catalog (French unless told):
  * its texts win, missing paths are added.
  */
-export function mergeTexts(namespace: string, tree: TextTree, language: Language = LANGUAGE): void {
-  initI18n();
-  i18n.addResourceBundle(language, namespace, tree, true, true);
-}
-
-function isTree(value: unknown): value is TextTree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function mergeTexts(namespace: string, tree: TextTree, target: Language = FALLBACK): void {
+  addTexts(target, namespace, tree, true);
 }
 
 /** The member of an override file that holds its English texts (no namespace has this name). */
@@ -196,8 +277,8 @@ const OVERRIDE_ENGLISH = 'en';
 /**
  * Downloads a text-override file (namespace -> tree of texts) and merges it into the French
  * catalog; its member `en`, when it is a record, holds English texts of the same form, merged
- * into the English catalog. Then it announces the current language again so that every screen
- * shows the new texts. A download that fails only leaves a line in the console.
+ * into the English catalog. Then every screen shows the new texts. A download that fails only
+ * leaves a line in the console.
  */
 export async function loadTextOverrides(url: string, fetchImpl: typeof fetch = fetch): Promise<void> {
   const failed = () => console.error(`Impossible de récupérer les libellés personnalisés à l'url "${url}"`);
@@ -222,5 +303,6 @@ export async function loadTextOverrides(url: string, fetchImpl: typeof fetch = f
     for (const [namespace, tree] of Object.entries(englishTexts)) {
       if (isTree(tree)) mergeTexts(namespace, tree, 'en');
     }
-  await i18n.changeLanguage(i18n.language);
+  await engine?.show(language);
+  announce();
 }

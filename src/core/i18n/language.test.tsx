@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   formatDuration,
   formatEuro,
@@ -9,12 +9,8 @@ import {
   formatShortDate,
   relativeDate,
 } from '../format';
-import { changeLanguage, currentLanguage, i18n, initI18n, loadTextOverrides, t } from './i18n';
+import { changeLanguage, currentLanguage, loadTextOverrides, onTextsShown, t, useTexts } from './i18n';
 import { chooseLanguage, startingLanguage, startLanguage } from './language';
-
-beforeAll(() => {
-  initI18n();
-});
 
 afterEach(async () => {
   await changeLanguage('fr');
@@ -83,12 +79,22 @@ describe('switching', () => {
       const { t: translate } = useTranslation();
       return <h1>{translate('mon_compte:mes_infos:popup_mdp:titre')}</h1>;
     }
-    render(<Title />);
-    expect(screen.getByRole('heading').textContent).toBe('Changement de mot de passe');
+    function Submit() {
+      const { t: translate } = useTexts();
+      return <button>{translate('connexion:submit')}</button>;
+    }
+    render(
+      <>
+        <Title />
+        <Submit />
+      </>,
+    );
+    const shown = () => [screen.getByRole('heading').textContent, screen.getByRole('button').textContent];
+    expect(shown()).toEqual(['Changement de mot de passe', 'Se connecter']);
     await act(() => chooseLanguage('en'));
-    expect(screen.getByRole('heading').textContent).toBe('Change password');
+    expect(shown()).toEqual(['Change password', 'Sign in']);
     await act(() => chooseLanguage('fr'));
-    expect(screen.getByRole('heading').textContent).toBe('Changement de mot de passe');
+    expect(shown()).toEqual(['Changement de mot de passe', 'Se connecter']);
   });
 
   it('gives back a text that is no key unchanged in English too', async () => {
@@ -168,9 +174,9 @@ describe('formatting follows the language', () => {
 it('a language change reaches the listeners once the texts are in', async () => {
   const seen: string[] = [];
   const listener = () => seen.push(t('connexion:submit'));
-  i18n.on('languageChanged', listener);
+  const stop = onTextsShown(listener);
   await changeLanguage('en');
   await changeLanguage('fr');
-  i18n.off('languageChanged', listener);
+  stop();
   expect(seen).toEqual(['Sign in', 'Se connecter']);
 });

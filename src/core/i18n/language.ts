@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { changeLanguage, currentLanguage, i18n, isLanguage, type Language } from './i18n';
+import { changeLanguage, currentLanguage, isLanguage, onTextsShown, type Language } from './i18n';
 
 /** The tenant's choice of language, kept on the device (a sign-out leaves it). */
 const STORAGE_KEY = 'language';
@@ -30,9 +30,10 @@ function devicePreferences(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language].filter(Boolean);
 }
 
-const followPage = (language: string) => {
-  document.documentElement.lang = isLanguage(language) ? language : 'fr';
+const followPage = () => {
+  document.documentElement.lang = currentLanguage();
 };
+let stopFollowingPage: (() => void) | undefined;
 
 /** A choice made in another tab of the browser. */
 const followOtherTabs = (key: string | null, value: string | null) => {
@@ -46,9 +47,9 @@ let stopFollowingTabs: (() => void) | undefined;
  * downloaded leaves the app in French.
  */
 export async function startLanguage(): Promise<void> {
-  i18n.off('languageChanged', followPage);
-  i18n.on('languageChanged', followPage);
-  followPage(currentLanguage());
+  stopFollowingPage?.();
+  stopFollowingPage = onTextsShown(followPage);
+  followPage();
   stopFollowingTabs?.();
   stopFollowingTabs = platform.onStorageChange(followOtherTabs);
   const language = startingLanguage(storedChoice(), devicePreferences());

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 import logo from '../../assets/logo.svg';
 import maintenance from '../../assets/maintenance.svg';
 import { ScreenHeading } from '../a11y/screen';
 
 export default function MaintenanceScreen() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <IonPage>
       <IonContent className="ion-padding maintenance-screen">

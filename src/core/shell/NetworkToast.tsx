@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { refresh as refreshIcon } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 import { presentToast } from '../ui';
 
 /** The application-wide network toast; mounted only while it is open. */
 export default function NetworkToast({ onRetry }: { onRetry: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const retry = useRef(onRetry);
   retry.current = onRetry;
   useEffect(() => {

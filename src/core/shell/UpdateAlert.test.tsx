@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { i18n, initI18n, mergeTexts } from '../i18n/i18n';
+import { describe, expect, it, vi } from 'vitest';
+import { loadTextOverrides } from '../i18n/i18n';
 
 interface FakeAlert {
   header?: string;
@@ -19,10 +19,6 @@ vi.mock('../ui', () => ({
 
 const { default: UpdateAlert } = await import('./UpdateAlert');
 
-beforeAll(() => {
-  initI18n();
-});
-
 describe('update pop-up', () => {
   it('stays a single pop-up, with the texts of the moment, when the texts are overridden', async () => {
     await act(async () => {
@@ -32,10 +28,9 @@ describe('update pop-up', () => {
         </StrictMode>,
       );
     });
-    mergeTexts('app', { mise_a_jour_disponible: 'Nouvelle version' });
-    await act(async () => {
-      await i18n.changeLanguage('fr');
-    });
+    const overrides = () =>
+      Promise.resolve(Response.json({ app: { mise_a_jour_disponible: 'Nouvelle version' } }));
+    await act(() => loadTextOverrides('/labels.json', overrides as typeof fetch));
     expect(alerts.filter((a) => a.open).map((a) => a.header)).toEqual(['Nouvelle version']);
   });
 });

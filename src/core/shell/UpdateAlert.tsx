@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 import { presentAlert } from '../ui';
 
 /**
@@ -8,7 +8,7 @@ import { presentAlert } from '../ui';
  * at a time: new texts (an override file arriving later) replace it.
  */
 export default function UpdateAlert() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   useEffect(() => {
     let alert: HTMLIonAlertElement | undefined;
     let gone = false;

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { isPublicAddress } from '../paths';
-import { initI18n, loadTextOverrides } from '../i18n/i18n';
+import { loadTextOverrides } from '../i18n/i18n';
 import { startLanguage } from '../i18n/language';
 import { asksOtherTabs, setupTabSharing } from '../store/tabSharing';
 import { store } from '../store/store';
@@ -29,7 +29,6 @@ export async function startUp(): Promise<void> {
     window.handleOpenURL = handleOpenURL;
     platform.onAppUrlOpen(handleOpenURL);
   }
-  initI18n();
   // The tenant's language (or the device's): its catalog comes while the tabs answer.
   const language = startLanguage();
   if (!platform.isNative) {
