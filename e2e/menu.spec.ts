@@ -100,6 +100,7 @@ test.describe('side menu and account selector', () => {
       window.dispatchEvent(new CustomEvent('externalurl', { detail: { url: '/moncompte/infos' } })),
     );
     await expect(page).toHaveURL(/\/moncompte\/infos$/);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Mon compte' }));
     await openMenu(page);
     await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText(['MON COMPTE']);
   });

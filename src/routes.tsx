@@ -1,11 +1,13 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 import { withScreenTexts } from './core/i18n/i18n';
+import { onDemand } from './core/components/onDemand';
 
-type LazyScreen = LazyExoticComponent<ComponentType> & { load: () => Promise<unknown> };
+/** A screen whose code comes when it is first shown; `preload` asks for its code only. */
+type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 /** A screen loaded when first shown, with the texts of the screens. */
 const lazyScreen = (load: () => Promise<{ default: ComponentType }>): LazyScreen => screen(load);
@@ -33,7 +35,7 @@ const RegistrationTypeScreen = lazyScreen(() => import('./signin/RegistrationTyp
 const RegistrationTenantScreen = lazyScreen(() => import('./signin/RegistrationTenantScreen'));
 const RegistrationLetterScreen = lazyScreen(() => import('./signin/RegistrationLetterScreen'));
 const RegistrationValidationScreen = lazyScreen(() => import('./signin/RegistrationValidationScreen'));
-function page(Screen: LazyExoticComponent<ComponentType>): ReactNode {
+function page(Screen: ComponentType): ReactNode {
   return (
     <Suspense fallback={null}>
       <Screen />
@@ -48,8 +50,8 @@ const loaders: { path: string; load: () => Promise<unknown> }[] = [];
  * A screen loaded when first shown; `preloadScreen` may ask for its chunks before (its code only:
  * the texts, which come in the language chosen at start, are asked for when it is shown).
  */
-function screen(load: () => Promise<{ default: ComponentType }>, withTexts = true) {
-  return Object.assign(lazy(withTexts ? withScreenTexts(load) : load), { load });
+function screen(load: () => Promise<{ default: ComponentType }>, withTexts = true): LazyScreen {
+  return Object.assign(onDemand(withTexts ? withScreenTexts(load) : load), { preload: load });
 }
 
 /**
@@ -66,7 +68,7 @@ export function preloadScreen(pathname: string): void {
 /** A guarded route; a `path` ending in "/*" also serves every path below it. */
 function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyScreen) {
   knownPaths.push(path);
-  loaders.push({ path, load: Screen.load });
+  loaders.push({ path, load: Screen.preload });
   const element = (
     <Guard path={path} exact={!path.endsWith('/*')}>
       {page(Screen)}

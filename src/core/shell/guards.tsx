@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { isMaintenance } from '../config/flags';
@@ -6,9 +6,10 @@ import { useAppSelector, useConfig, useFlags } from '../store/hooks';
 import { signInHistory, type FromState } from './shellNavigation';
 import { paths } from '../paths';
 import { withScreenTexts } from '../i18n/i18n';
+import { onDemand } from '../components/onDemand';
 
-const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
-const CguScreen = lazy(withScreenTexts(() => import('../cgu/CguScreen')));
+const MaintenanceScreen = onDemand(() => import('./MaintenanceScreen'));
+const CguScreen = onDemand(withScreenTexts(() => import('../cgu/CguScreen')));
 
 export interface GuardProps {
   /** The route's path (react-router pattern) and whether it matches only itself. */
@@ -27,11 +28,7 @@ function useIsCurrent(path: string, exact: boolean): boolean {
 }
 
 function Maintenance() {
-  return (
-    <Suspense fallback={null}>
-      <MaintenanceScreen />
-    </Suspense>
-  );
+  return <MaintenanceScreen />;
 }
 
 function Redirect({ to, current, state }: { to: string; current: boolean; state?: FromState }) {
@@ -70,14 +67,7 @@ export function PrivateRoute({ path, exact = true, children }: GuardProps) {
   if (isMaintenance(config)) return <Maintenance />;
   // One terms screen at a time: only the page of the current address shows it, the pages Ionic
   // keeps in its stack stay empty until the terms are accepted.
-  if (upToDate === false)
-    return current ? (
-      <Suspense fallback={null}>
-        <CguScreen />
-      </Suspense>
-    ) : (
-      <IonPage aria-hidden="true" />
-    );
+  if (upToDate === false) return current ? <CguScreen /> : <IonPage aria-hidden="true" />;
   if (hasCptCli) return <>{children}</>;
   // A stored sign-in is being restored, or the tenant is choosing an account: nothing yet. An
   // empty page here would be registered with Ionic as this address's page, and the real page
