@@ -1,6 +1,36 @@
 const LOCAL_HOST = /^(localhost|\[::1\]|127(?:\.\d{1,3}){3})$/;
 
-/** Registers the offline cache of the web build once the page has loaded. */
+/**
+ * Calls `then` once the page has painted its first content (the first screen) and the browser is
+ * idle: what comes after that does not compete with the first screen for the network. A browser
+ * that reports no paint goes on once the page has loaded.
+ */
+function afterFirstPaint(then: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(then, { timeout: 2000 })
+      : setTimeout(then, 0);
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    idle();
+    return;
+  }
+  if (painted()) {
+    idle();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    idle();
+  });
+  observer.observe({ type: 'paint' });
+}
+
+/** Registers the offline cache of the web build once the page has loaded and shown its first screen. */
 export function registerOfflineCache(scriptUrl = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
   const onLoad = () => {
@@ -24,9 +54,10 @@ export function registerOfflineCache(scriptUrl = '/sw.js'): void {
       register(scriptUrl);
     }
   };
+  const whenShown = () => afterFirstPaint(onLoad);
   // The start-up may finish after the page's load event.
-  if (document.readyState === 'complete') onLoad();
-  else window.addEventListener('load', onLoad, { once: true });
+  if (document.readyState === 'complete') whenShown();
+  else window.addEventListener('load', whenShown, { once: true });
 }
 
 function register(scriptUrl: string) {
