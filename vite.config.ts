@@ -403,7 +403,11 @@ function firstScreenHints(): Plugin {
         const needed = [...closure(files)].filter((name) => !withEntry.has(name));
         // with their style sheets, which the app would otherwise ask for with the chunk
         const sheets = needed.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-        routes[path] = [...needed, ...new Set(sheets)].map((name) => base + name);
+        // and their pictures (the logo), which the screen would ask for only once it renders
+        const pictures = needed
+          .flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedAssets ?? [])])
+          .filter((name) => /\.(svg|png|jpe?g|webp|avif)$/.test(name));
+        routes[path] = [...needed, ...new Set(sheets), ...new Set(pictures)].map((name) => base + name);
       }
       // The configuration's request goes from here too, before the entry has even arrived, and
       // on the web page of a tab that holds a refresh token, the refresh of its sign-in (the same
@@ -422,8 +426,9 @@ function firstScreenHints(): Plugin {
         `e.refresh.answer.catch(function(){})}}catch(x){}}` +
         `var r=${JSON.stringify(routes)},p=location.pathname;` +
         `for(var k in r)if(p===k||p.indexOf(k+"/")===0)r[k].forEach(function(h){` +
-        `var l=document.createElement("link"),css=/\\.css$/.test(h);` +
-        `l.rel=css?"preload":"modulepreload";if(css)l.as="style";l.crossOrigin="";l.href=h;` +
+        `var l=document.createElement("link"),css=/\\.css$/.test(h),img=/\\.(svg|png|jpe?g|webp|avif)$/.test(h);` +
+        // a picture is fetched as the screen's <img> fetches it: without CORS, or it would come twice
+        `l.rel=css||img?"preload":"modulepreload";if(css)l.as="style";if(img)l.as="image";else l.crossOrigin="";l.href=h;` +
         `document.head.appendChild(l)})})();\n`;
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       const fileName = `assets/first-screen-${hash}.js`;
@@ -513,6 +518,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The landlord's logo is the largest thing the login screen paints: a file of its own, which
+    // the first-screen hints ask for with the entry, rather than text inside a script chunk.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]assets[\\/]logo\.svg$/.test(file) ? false : undefined),
     sourcemap: process.env.SOURCEMAP === '1',
     manifest: true,
     // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
