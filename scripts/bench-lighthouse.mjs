@@ -4,7 +4,8 @@
 // holding only its refresh token, empty cache), signed in through the login screen beforehand.
 //
 //   npm run build && npm run bench:lighthouse [-- --runs 5] [--path /login] [--dist other-build]
-import { existsSync } from 'node:fs';
+//     [--report folder]   (writes each run's whole Lighthouse report there, as JSON)
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -17,6 +18,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     path: { type: 'string', multiple: true },
     dist: { type: 'string', default: 'dist' },
+    report: { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(values.runs) || 3);
@@ -39,6 +41,12 @@ async function lighthouseRun(url, path, token) {
   });
   try {
     const page = await browser.newPage();
+    // Lighthouse's mobile emulation sets the browser's languages back to English: the tenant's
+    // device prefers French, as the flag above says
+    await page.evaluateOnNewDocument(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR', 'fr'] });
+      Object.defineProperty(navigator, 'language', { get: () => 'fr-FR' });
+    });
     if (token) {
       // a page of the origin that runs no script, to leave the token in the tab's storage
       await page.goto(`${url}/favicon.svg`);
@@ -53,6 +61,7 @@ async function lighthouseRun(url, path, token) {
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`lighthouse failed: ${lhr?.runtimeError?.message}`);
     return {
+      lhr,
       score: Math.round(lhr.categories.performance.score * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
@@ -86,6 +95,11 @@ try {
       }
       const r = await lighthouseRun(url, path, token);
       results.push(r);
+      if (values.report) {
+        mkdirSync(values.report, { recursive: true });
+        const name = `${path.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'root'}-${i + 1}.json`;
+        writeFileSync(`${values.report}/${name}`, JSON.stringify(r.lhr));
+      }
       console.log(
         `${path} run ${i + 1}: performance ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms (${new URL(r.final).pathname})`,
       );
