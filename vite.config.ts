@@ -314,6 +314,73 @@ function contentWithoutOverlays(): Plugin {
 }
 
 /**
+ * Ionic's router outlet loads its swipe-back gesture (with the gesture code and the gesture
+ * controller) as soon as it is connected, then keeps it disabled unless swiping back is on, which
+ * it is by default in the iOS mode only; this app runs the Material mode, so the first screen
+ * waited for code it never used. The outlet makes its gesture when swiping back is on: at
+ * connection, or later when `swipeGesture` becomes true.
+ */
+function swipeBackOnDemand(): Plugin {
+  // the pieces of the outlet rewritten, found in buildStart
+  let edits: [string, string][] | undefined;
+  let seen = false;
+  const isOutlet = (id: string) => /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/.test(id);
+  return {
+    name: 'ionic-swipe-back-on-demand',
+    buildStart() {
+      seen = false;
+      const file = fileURLToPath(
+        new URL('node_modules/@ionic/core/components/ion-router-outlet.js', import.meta.url),
+      );
+      const code = readFileSync(file, 'utf8');
+      const start = 'async connectedCallback(){const t=';
+      const update = 'updateGestureEnabled(){this.gesture&&';
+      // the end of the connection: the default of `swipeGesture` from the configuration
+      const end = code.match(
+        /,void 0===this\.swipeGesture\?this\.swipeGesture=([\w$]+)\.getBoolean\("swipeBackEnabled","ios"===this\.mode\):this\.updateGestureEnabled\(\)\}/,
+      );
+      const once = (piece: string) => code.split(piece).length === 2;
+      if (
+        !end ||
+        ![start, update, end[0]].every(once) ||
+        !/this\.gesture=\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/.test(code) ||
+        /swipeBackPending|createSwipeBack\(/.test(code)
+      )
+        this.error("Ionic's router outlet makes its swipe-back gesture otherwise: update swipeBackOnDemand");
+      const config = end[1];
+      edits = [
+        [
+          start,
+          `async connectedCallback(){void 0===this.swipeGesture&&(this.swipeGesture=${config}.getBoolean(` +
+            `"swipeBackEnabled","ios"===this.mode)),!0===this.swipeGesture&&await this.createSwipeBack()}` +
+            `async createSwipeBack(){if(this.swipeBackPending)return;this.swipeBackPending=!0;try{const t=`,
+        ],
+        [end[0], `${end[0]}finally{this.swipeBackPending=!1}}`],
+        [
+          update,
+          `updateGestureEnabled(){this.gesture||!0!==this.swipeGesture||!this.el.isConnected||` +
+            `this.createSwipeBack(),this.gesture&&`,
+        ],
+      ];
+    },
+    transform(code, id) {
+      if (!edits || !isOutlet(id)) return null;
+      const out = new MagicString(code);
+      for (const [from, to] of edits) {
+        const at = code.indexOf(from);
+        if (at < 0) this.error(`${id} changed since the build started: update swipeBackOnDemand`);
+        out.overwrite(at, at + from.length, to);
+      }
+      seen = true;
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    generateBundle() {
+      if (!seen) this.error("Ionic's router outlet was never seen: swipeBackOnDemand did not apply");
+    },
+  };
+}
+
+/**
  * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
  * precompressed files (the stand-in server does).
  */
@@ -592,6 +659,7 @@ export default defineConfig({
     materialStylesOnly(),
     oneIconElement(),
     contentWithoutOverlays(),
+    swipeBackOnDemand(),
     pagePolicy(),
     firstScreenHints(),
     precompressed(),
