@@ -215,6 +215,174 @@ function oneIconElement(): Plugin {
   };
 }
 
+/** The local name under which a module exports `name`, from its closing export list. */
+function exportedLocal(code: string, name: string): string | undefined {
+  const list = code.match(/export\{([^}]*)\}\s*$/);
+  return [...importedNames(list?.[1] ?? '')].find(([exported]) => exported === name)?.[1];
+}
+
+/**
+ * Ionic's content element (every page's) takes one helper from the overlays' module: how a
+ * modal's height is given, to know whether the content sizes the modal. A module comes whole, so
+ * the overlay controller (creating, presenting and dismissing, the focus trap, the gesture
+ * controller it uses) came with the content into the first load, where no overlay opens. That
+ * helper becomes a module of its own, which both the content and the overlays import: the
+ * overlays' module comes with the first overlay that opens.
+ */
+function contentWithoutOverlays(): Plugin {
+  const helperId = '\0ionic:overlay-height';
+  // the content's module and its import of the helper; the overlays' module and the helper's code
+  let content: { file: string; line: string; local: string; exported: string } | undefined;
+  let overlays: { file: string; declarations: string; local: string } | undefined;
+  const seen = new Set<string>();
+  const isComponent = (id: string, file: string) =>
+    id.replace(/\\/g, '/').endsWith(`/@ionic/core/components/${file}`);
+  return {
+    name: 'ionic-content-without-overlays',
+    buildStart() {
+      seen.clear();
+      content = overlays = undefined;
+      const components = fileURLToPath(new URL('node_modules/@ionic/core/components/', import.meta.url));
+      const read = (file: string) => readFileSync(join(components, file), 'utf8');
+      const fail = () =>
+        this.error(
+          "Ionic's content element takes its overlay helper otherwise: update contentWithoutOverlays",
+        );
+      // the public module of the content names the module that holds the element
+      const contentFile = read('ion-content.js').match(/from"\.\/(p-[\w-]+\.js)"/)?.[1];
+      if (!contentFile) return fail();
+      const contentCode = read(contentFile);
+      // the helper, as the content calls it: `"content"===d(height)`
+      const local = contentCode.match(/"content"===([\w$]+)\(/)?.[1];
+      const imports = [...contentCode.matchAll(/import\{([^}]*)\}from"\.\/(p-[\w-]+\.js)";/g)];
+      const line = imports.find((m) => importedNames(m[1]).has(local ?? ''));
+      // the content takes nothing else from that module: the whole import can go to the helper
+      if (!local || !line || importedNames(line[1]).size !== 1) return fail();
+      const exported = importedNames(line[1]).get(local)!;
+      const overlaysCode = read(line[2]);
+      const helper = exportedLocal(overlaysCode, exported);
+      // `U=[...sizes that fill the screen],X=[...sizes that follow the content],nn=h=>{...}`, the
+      // two lists used by the helper alone
+      const found = helper
+        ? overlaysCode.match(
+            new RegExp(
+              `,(([\\w$]+)=\\[[^\\]]*\\],([\\w$]+)=\\[[^\\]]*\\],${helper.replace(/\$/g, '\\$')}=` +
+                `([\\w$]+)=>\\{[^{}]*\\}),`,
+            ),
+          )
+        : null;
+      if (!helper || !found || !found[1].includes('"fullscreen"') || !found[1].includes('"content"'))
+        return fail();
+      // and nothing else in the module uses them
+      const rest = overlaysCode.replace(found[0], ',').replace(/export\{[^}]*\}\s*$/, '');
+      for (const name of [found[2], found[3], helper])
+        if (new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(rest)) return fail();
+      content = { file: contentFile, line: line[0], local, exported };
+      overlays = { file: line[2], declarations: found[1], local: helper };
+    },
+    resolveId: (id) => (id === helperId ? id : null),
+    load(id) {
+      if (id !== helperId || !overlays || !content) return null;
+      return `const ${overlays.declarations};export{${overlays.local} as ${content.exported}};`;
+    },
+    transform(code, id) {
+      if (!content || !overlays) return null;
+      // (with a source map, so that bundle reports can still tell Ionic's code)
+      const edit = (from: string, to: string, before = '') => {
+        const at = code.indexOf(from);
+        if (at < 0) this.error(`${id} changed since the build started: update contentWithoutOverlays`);
+        const out = new MagicString(code).overwrite(at, at + from.length, to).prepend(before);
+        return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+      };
+      if (isComponent(id, content.file)) {
+        seen.add('content');
+        return edit(content.line, `import{${content.exported} as ${content.local}}from"${helperId}";`);
+      }
+      if (isComponent(id, overlays.file)) {
+        seen.add('overlays');
+        return edit(
+          `,${overlays.declarations},`,
+          ',',
+          `import{${content.exported} as ${overlays.local}}from"${helperId}";`,
+        );
+      }
+      return null;
+    },
+    generateBundle() {
+      for (const module of ['content', 'overlays'])
+        if (!seen.has(module))
+          this.error(`Ionic's ${module} module was never seen: contentWithoutOverlays did not apply`);
+    },
+  };
+}
+
+/**
+ * Ionic's router outlet loads its swipe-back gesture (with the gesture code and the gesture
+ * controller) as soon as it is connected, then keeps it disabled unless swiping back is on, which
+ * it is by default in the iOS mode only; this app runs the Material mode, so the first screen
+ * waited for code it never used. The outlet makes its gesture when swiping back is on: at
+ * connection, or later when `swipeGesture` becomes true.
+ */
+function swipeBackOnDemand(): Plugin {
+  // the pieces of the outlet rewritten, found in buildStart
+  let edits: [string, string][] | undefined;
+  let seen = false;
+  const isOutlet = (id: string) => /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/.test(id);
+  return {
+    name: 'ionic-swipe-back-on-demand',
+    buildStart() {
+      seen = false;
+      const file = fileURLToPath(
+        new URL('node_modules/@ionic/core/components/ion-router-outlet.js', import.meta.url),
+      );
+      const code = readFileSync(file, 'utf8');
+      const start = 'async connectedCallback(){const t=';
+      const update = 'updateGestureEnabled(){this.gesture&&';
+      // the end of the connection: the default of `swipeGesture` from the configuration
+      const end = code.match(
+        /,void 0===this\.swipeGesture\?this\.swipeGesture=([\w$]+)\.getBoolean\("swipeBackEnabled","ios"===this\.mode\):this\.updateGestureEnabled\(\)\}/,
+      );
+      const once = (piece: string) => code.split(piece).length === 2;
+      if (
+        !end ||
+        ![start, update, end[0]].every(once) ||
+        !/this\.gesture=\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/.test(code) ||
+        /swipeBackPending|createSwipeBack\(/.test(code)
+      )
+        this.error("Ionic's router outlet makes its swipe-back gesture otherwise: update swipeBackOnDemand");
+      const config = end[1];
+      edits = [
+        [
+          start,
+          `async connectedCallback(){void 0===this.swipeGesture&&(this.swipeGesture=${config}.getBoolean(` +
+            `"swipeBackEnabled","ios"===this.mode)),!0===this.swipeGesture&&await this.createSwipeBack()}` +
+            `async createSwipeBack(){if(this.swipeBackPending)return;this.swipeBackPending=!0;try{const t=`,
+        ],
+        [end[0], `${end[0]}finally{this.swipeBackPending=!1}}`],
+        [
+          update,
+          `updateGestureEnabled(){this.gesture||!0!==this.swipeGesture||!this.el.isConnected||` +
+            `this.createSwipeBack(),this.gesture&&`,
+        ],
+      ];
+    },
+    transform(code, id) {
+      if (!edits || !isOutlet(id)) return null;
+      const out = new MagicString(code);
+      for (const [from, to] of edits) {
+        const at = code.indexOf(from);
+        if (at < 0) this.error(`${id} changed since the build started: update swipeBackOnDemand`);
+        out.overwrite(at, at + from.length, to);
+      }
+      seen = true;
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    generateBundle() {
+      if (!seen) this.error("Ionic's router outlet was never seen: swipeBackOnDemand did not apply");
+    },
+  };
+}
+
 /**
  * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
  * precompressed files (the stand-in server does).
@@ -498,6 +666,8 @@ export default defineConfig({
     ionicReactPureDefinitions(),
     materialStylesOnly(),
     oneIconElement(),
+    contentWithoutOverlays(),
+    swipeBackOnDemand(),
     pagePolicy(),
     firstScreenHints(),
     precompressed(),

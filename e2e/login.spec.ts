@@ -196,6 +196,22 @@ test.describe('login screen', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
+  test('the login screen comes without the code of the overlays, which opens none', async ({ page }) => {
+    const scripts: Promise<{ url: string; text: string }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.push(response.text().then((text) => ({ url: response.url(), text })));
+    });
+    await page.goto('/login', { waitUntil: 'networkidle' });
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // a text of Ionic's overlay controller (presenting, dismissing, the focus trap)
+    const withOverlays = (await Promise.all(scripts)).filter(({ text }) =>
+      text.includes('overlay does not exist'),
+    );
+    expect(withOverlays.map(({ url }) => url)).toEqual([]);
+  });
+
   test('the sign-up and forgotten-password links follow the configuration', async ({ page, configure }) => {
     await configure({
       compte: { creerCompte: false, courrier: true, desactiverInscriptionLocataire: true, mdpOublie: false },
