@@ -383,39 +383,47 @@ function swipeBackOnDemand(): Plugin {
   };
 }
 
-/**
- * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
- * precompressed files (the stand-in server does).
- */
-// The one text catalog, fr.json, reaches the app in two parts: the namespaces the first load
-// needs (the login screen, the maintenance screen, the shell's messages), and the texts of every
-// other screen, which come with the first of them.
-const FIRST_LOAD_TEXTS = ['app', 'a11y', 'connexion', 'maintenance'];
-const TEXT_PARTS = { 'virtual:texts/first-load': true, 'virtual:texts/screens': false } as const;
+// The one text catalog, fr.json, reaches the app in three parts: the namespaces the first load
+// needs (the login screen, the maintenance screen, the shell's messages), those of the home
+// screen, which come with it, and the texts of every other screen, which come with the first of
+// them.
+const TEXT_PARTS: Record<string, string[] | 'rest'> = {
+  'first-load': ['app', 'a11y', 'connexion', 'maintenance'],
+  home: ['accueil', 'actualite', 'agenda', 'date_format', 'detail_actualite', 'detailrendezvous'],
+  screens: 'rest',
+};
 
 function catalogParts(): Plugin {
   const catalog = fileURLToPath(new URL('./src/core/i18n/fr.json', import.meta.url));
+  const prefix = 'virtual:texts/';
+  const named = Object.values(TEXT_PARTS).flatMap((part) => (part === 'rest' ? [] : part));
   return {
     name: 'catalog-parts',
     enforce: 'pre',
     resolveId(id) {
-      return id in TEXT_PARTS ? `\0${id}` : undefined;
+      return id.startsWith(prefix) && id.slice(prefix.length) in TEXT_PARTS ? `\0${id}` : undefined;
     },
     load(id) {
-      if (!id.startsWith('\0virtual:texts/')) return undefined;
-      const firstLoad = TEXT_PARTS[id.slice(1) as keyof typeof TEXT_PARTS];
+      if (!id.startsWith(`\0${prefix}`)) return undefined;
+      const part = TEXT_PARTS[id.slice(prefix.length + 1)];
       this.addWatchFile(catalog);
       const texts = JSON.parse(readFileSync(catalog, 'utf8')) as Record<string, unknown>;
-      const missing = FIRST_LOAD_TEXTS.filter((namespace) => !(namespace in texts));
+      const missing = named.filter((namespace) => !(namespace in texts));
       if (missing.length > 0) this.error(`fr.json has no namespace ${missing.join(', ')}`);
-      const part = Object.fromEntries(
-        Object.entries(texts).filter(([namespace]) => FIRST_LOAD_TEXTS.includes(namespace) === firstLoad),
+      const chosen = Object.fromEntries(
+        Object.entries(texts).filter(([namespace]) =>
+          part === 'rest' ? !named.includes(namespace) : part.includes(namespace),
+        ),
       );
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(part))});`;
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(chosen))});`;
     },
   };
 }
 
+/**
+ * Writes a gzip and a brotli copy beside every text file of the build, for servers that send
+ * precompressed files (the stand-in server does).
+ */
 function precompressed(): Plugin {
   let outDir = 'dist';
   return {

@@ -175,6 +175,8 @@ test.describe('offline reading', () => {
   }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+    // the pop-up's code comes from the offline cache: the page must be one the worker serves
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.goto('/moncompte/infos');
     const tab = await expectShownPage(page, page.locator('.account-info .phone-item--tel_mobile'));
     await context.setOffline(true);

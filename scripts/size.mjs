@@ -19,8 +19,8 @@ const HOME_BUDGET = 239_800;
 export const BUDGETS = { '/login': 179_300, '/accueil': HOME_BUDGET, '/accueil (English)': HOME_BUDGET };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
-// The screens' text engine (i18next with react-i18next) is no part of the login's first load: the
-// login screen and the shell read their texts without it.
+// The screens' text engine (i18next with react-i18next) is no part of a first load: the login
+// screen, the home screen and the shell read their texts without it.
 const TEXT_ENGINE = /i18next/;
 const MARIE = { email: 'marie.dupont@example.fr', password: 'Tamris2026!' };
 
@@ -145,7 +145,7 @@ async function main() {
         failed = true;
       }
       const engine = scripts.filter((s) => s.engine).map((s) => s.file);
-      if (path === '/login' && engine.length > 0) {
+      if (engine.length > 0) {
         console.error(`${path}: the screens' text engine was loaded (${engine.join(', ')})`);
         failed = true;
       }

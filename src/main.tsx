@@ -17,9 +17,9 @@ import { platform } from './core/platform';
 import { afterShellShown, startUp } from './core/start/startup';
 import { App } from './App';
 import { startTheme } from './core/theme/theme';
-import { loadScreenTexts, withScreenTexts } from './core/i18n/i18n';
+import { withScreenTexts } from './core/i18n/i18n';
 import { prefetchConfig } from './core/ws/wsClient';
-import { preloadScreen } from './routes';
+import { preloadScreen, preloadScreenTexts } from './routes';
 import { preloadSideMenu } from './core/shell/AppShell';
 import { isPublicAddress } from './core/paths';
 
@@ -56,7 +56,7 @@ attachSession(store);
 
 void startUp().then(() => {
   // a failed download is tried again, and reported, when a screen is shown
-  if (signedInStart) loadScreenTexts().catch(() => undefined);
+  if (signedInStart) preloadScreenTexts(window.location.pathname);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

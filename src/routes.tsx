@@ -3,18 +3,18 @@ import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
-import { withScreenTexts } from './core/i18n/i18n';
+import { loadHomeTexts, loadScreenTexts, withHomeTexts, withScreenTexts } from './core/i18n/i18n';
 import { onDemand } from './core/components/onDemand';
 
 /** A screen whose code comes when it is first shown; `preload` asks for its code only. */
-type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
+type LazyScreen = ComponentType & { preload: () => Promise<unknown>; loadTexts: () => Promise<void> };
 
 /** A screen loaded when first shown, with the texts of the screens. */
 const lazyScreen = (load: () => Promise<{ default: ComponentType }>): LazyScreen => screen(load);
 
-// The login screen's texts are in the first load.
-const LoginScreen = screen(() => import('./signin/LoginScreen'), false);
-const HomeScreen = lazyScreen(() => import('./home/HomeScreen'));
+// The login screen's texts are in the first load; the home's come with it.
+const LoginScreen = screen(() => import('./signin/LoginScreen'), 'first-load');
+const HomeScreen = screen(() => import('./home/HomeScreen'), 'home');
 const NewsDetailScreen = lazyScreen(() => import('./home/NewsDetailScreen'));
 const AppointmentDetailScreen = lazyScreen(() => import('./contacts/AppointmentDetailScreen'));
 const UsefulLinksScreen = lazyScreen(() => import('./documents/UsefulLinksScreen'));
@@ -44,14 +44,25 @@ function page(Screen: ComponentType): ReactNode {
 }
 
 /** The loader of each guarded route's screen, in the table's order. */
-const loaders: { path: string; load: () => Promise<unknown> }[] = [];
+const loaders: { path: string; load: () => Promise<unknown>; loadTexts: () => Promise<void> }[] = [];
 
 /**
  * A screen loaded when first shown; `preloadScreen` may ask for its chunks before (its code only:
  * the texts, which come in the language chosen at start, are asked for when it is shown).
  */
-function screen(load: () => Promise<{ default: ComponentType }>, withTexts = true): LazyScreen {
-  return Object.assign(onDemand(withTexts ? withScreenTexts(load) : load), { preload: load });
+function screen(
+  load: () => Promise<{ default: ComponentType }>,
+  texts: 'first-load' | 'home' | 'screens' = 'screens',
+): LazyScreen {
+  const withTexts = {
+    'first-load': <T,>(loader: () => Promise<T>) => loader,
+    home: withHomeTexts,
+    screens: withScreenTexts,
+  }[texts];
+  const loadTexts = { 'first-load': () => Promise.resolve(), home: loadHomeTexts, screens: loadScreenTexts }[
+    texts
+  ];
+  return Object.assign(onDemand(withTexts(load)), { preload: load, loadTexts });
 }
 
 /**
@@ -60,15 +71,28 @@ function screen(load: () => Promise<{ default: ComponentType }>, withTexts = tru
  * and its chunks can arrive meanwhile rather than after.
  */
 export function preloadScreen(pathname: string): void {
-  const found = loaders.find(({ path }) => matchPath({ path, end: !path.endsWith('/*') }, pathname));
   // a failed download is tried again, and reported, when the screen is shown
-  found?.load().catch(() => undefined);
+  screenOf(pathname)
+    ?.load()
+    .catch(() => undefined);
+}
+
+/** Asks for the texts the screen that serves `pathname` needs, in the language chosen at start. */
+export function preloadScreenTexts(pathname: string): void {
+  // a failed download is tried again, and reported, when the screen is shown
+  screenOf(pathname)
+    ?.loadTexts()
+    .catch(() => undefined);
+}
+
+function screenOf(pathname: string) {
+  return loaders.find(({ path }) => matchPath({ path, end: !path.endsWith('/*') }, pathname));
 }
 
 /** A guarded route; a `path` ending in "/*" also serves every path below it. */
 function guarded(Guard: typeof PublicRoute, path: string, Screen: LazyScreen) {
   knownPaths.push(path);
-  loaders.push({ path, load: Screen.preload });
+  loaders.push({ path, load: Screen.preload, loadTexts: Screen.loadTexts });
   const element = (
     <Guard path={path} exact={!path.endsWith('/*')}>
       {page(Screen)}

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/i18n/i18n';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { useAccountIds, useAppSelector } from '../core/store/hooks';
 import type { CompteClient } from '../core/store/types';
@@ -47,7 +47,7 @@ export function CalendarButton({
   fill?: 'outline' | 'clear';
   size?: 'small';
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { idTiers } = useAccountIds();
   const compte = useAppSelector((state) => state.auth.currentCompteClient);
   const { submit, sending, error } = useSubmit(async () => {

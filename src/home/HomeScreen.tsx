@@ -1,7 +1,8 @@
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
-import { useTranslation } from 'react-i18next';
+import { useTexts, withScreenTexts } from '../core/i18n/i18n';
+import { onDemand } from '../core/components/onDemand';
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
@@ -10,12 +11,15 @@ import { NewsTab } from './NewsTab';
 import './home.css';
 import { paths } from '../core/paths';
 
-// The requests tab (its list, its button for a new request) loads when it is first shown.
-const RequestsTab = lazy(() => import('../requests/RequestsTab').then((m) => ({ default: m.RequestsTab })));
-// How many requests changed since the tenant last opened them, beside the tab's name.
-const ChangedRequestsCount = lazy(() =>
-  import('../requests/ChangedRequestsCount').then((m) => ({ default: m.ChangedRequestsCount })),
+// The requests tab (its list, its button for a new request) loads when it is first shown, with
+// the texts of the screens.
+const RequestsTab = onDemand(
+  withScreenTexts(async () => ({ default: (await import('../requests/RequestsTab')).RequestsTab })),
 );
+// How many requests changed since the tenant last opened them, beside the tab's name.
+const ChangedRequestsCount = onDemand(async () => ({
+  default: (await import('../requests/ChangedRequestsCount')).ChangedRequestsCount,
+}));
 
 export const NEWS_PATH = paths.homeNews;
 export const REQUESTS_PATH = paths.homeRequests;
@@ -36,7 +40,7 @@ function tabOf(pathname: string, requestsOn: boolean): Tab | 'redirect' | undefi
 
 /** The home page: the news tab and, when the configuration allows it, the requests tab. */
 export default function HomeScreen() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { config } = useConfig();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -80,9 +84,7 @@ export default function HomeScreen() {
               <IonSegmentButton value={REQUESTS_PATH}>
                 <IonLabel>
                   {t('accueil:onglet_demandes')}
-                  <Suspense fallback={null}>
-                    <ChangedRequestsCount />
-                  </Suspense>
+                  <ChangedRequestsCount />
                 </IonLabel>
               </IonSegmentButton>
             </IonSegment>
@@ -92,9 +94,7 @@ export default function HomeScreen() {
       {current === 'redirect' ? (
         <Navigate to={NEWS_PATH} replace />
       ) : tab === 'requests' ? (
-        <Suspense fallback={null}>
-          <RequestsTab />
-        </Suspense>
+        <RequestsTab />
       ) : (
         <NewsTab />
       )}

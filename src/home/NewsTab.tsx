@@ -10,7 +10,7 @@ import {
   IonSpinner,
 } from '../core/ui';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/i18n/i18n';
 import { ErrorCard } from '../core/components/ErrorCard';
 import { RichText } from '../core/components/RichText';
 import { htmlToText } from '../core/format';
@@ -29,7 +29,7 @@ function NewsPhoto({ src }: { src: string }) {
 }
 
 function RendezVousCard({ rdv }: { rdv: RendezVous }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="rdv-item">
       <IonCard className="home-card rdv-card" routerLink={pathTo.appointment(rdv.id_rdv ?? '')}>
@@ -79,7 +79,7 @@ function Banner({ main, secondary, to }: { main: string; secondary: string; to: 
 
 /** The news tab of the home page: appointments, news, and the payment and certificate banners. */
 export function NewsTab() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { config } = useConfig();
   const feed = useNewsFeed();
   const refresher = useRef<HTMLIonRefresherElement>(null);

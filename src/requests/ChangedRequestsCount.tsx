@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/i18n/i18n';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { useAccountIds, useConfig } from '../core/store/hooks';
 import {
@@ -17,7 +17,7 @@ import './changes.css';
  * requests tab; nothing when none did or the list cannot be read (the tab says why).
  */
 export function ChangedRequestsCount() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { config } = useConfig();
   const { idCptCli, idTiers } = useAccountIds();
   const { data } = useScreenLoad(

@@ -1,7 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
-import { useLocale } from '../i18n/i18n';
+import { useLocale, useTexts } from '../i18n/i18n';
 import { IonDatetime } from '../ui';
 
 /** The day of a calendar's value ("YYYY-MM-DD", also from "YYYY-MM-DDThh:mm..."), or none. */
@@ -30,7 +29,7 @@ export function CalendarPicker({
   onCancel: () => void;
   onDone: (day: string) => void;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const locale = useLocale();
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const [missing, setMissing] = useState(false);

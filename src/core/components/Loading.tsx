@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 import { IonSpinner } from '../ui';
 import { ErrorCard } from './ErrorCard';
 
 /** The spinner of a screen or a block still loading, named for screen readers. */
 export function LoadingSpinner() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="centered-spinner">
       <IonSpinner aria-label={t('a11y:chargement')} />

@@ -1,6 +1,6 @@
 import { BackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ui';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 import { OfflineLine } from './OfflineLine';
 import { ScreenHeading } from '../a11y/screen';
 
@@ -18,7 +18,7 @@ export function PageHeader({
   /** A line under the toolbar, part of the page's header. */
   children?: ReactNode;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <IonHeader>
       <IonToolbar color="primary">

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
 import fr from './fr.json';
-import { loadTextOverrides, mergeTexts, onTextsShown, t, useTexts, type TextTree } from './i18n';
+import {
+  changeLanguage,
+  loadTextOverrides,
+  mergeTexts,
+  onTextsShown,
+  t,
+  useTexts,
+  type TextTree,
+} from './i18n';
 
 const answer = (body: unknown, status = 200) =>
   Promise.resolve(
@@ -139,19 +147,34 @@ describe("the first load, before the screens' text engine is in", () => {
     return import('./i18n');
   };
 
-  it('reads every text of the first load as the engine does, markers filled', async () => {
-    const first = await fresh();
-    const keys = ['app', 'a11y', 'connexion', 'maintenance'].flatMap((namespace) =>
-      entries((fr as Record<string, TextTree>)[namespace], namespace),
-    );
-    expect(keys.length).toBeGreaterThan(20);
-    for (const [key, text] of keys) {
-      const values = Object.fromEntries(
-        [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => [m[1], `<${m[1]}>`]),
+  it.each(['fr', 'en'] as const)(
+    'reads every text of the first load and of the home in %s as the engine does, markers and plurals filled',
+    async (language) => {
+      const first = await fresh();
+      await first.changeLanguage(language);
+      await first.loadHomeTexts();
+      await changeLanguage(language);
+      const namespaces = ['app', 'a11y', 'connexion', 'maintenance', 'accueil', 'actualite', 'agenda'];
+      const keys = [...namespaces, 'date_format', 'detail_actualite', 'detailrendezvous'].flatMap(
+        (namespace) => entries((fr as Record<string, TextTree>)[namespace], namespace),
       );
-      expect(first.t(key, values)).toBe(t(key, values));
-    }
-  });
+      expect(keys.length).toBeGreaterThan(40);
+      for (const [key, text] of keys) {
+        const values = Object.fromEntries(
+          [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => [m[1], `<${m[1]}>`]),
+        );
+        const plural = /_(one|other)$/.exec(key);
+        if (!plural) {
+          expect(first.t(key, values)).toBe(t(key, values));
+          continue;
+        }
+        const base = key.slice(0, plural.index);
+        for (const count of [0, 1, 2, 5])
+          expect(first.t(base, { ...values, count })).toBe(t(base, { ...values, count }));
+      }
+      await changeLanguage('fr');
+    },
+  );
 
   it.each([
     ['Erreur : fichier', undefined, 'Erreur : fichier'],

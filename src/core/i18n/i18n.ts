@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-// The French catalog is fr.json; the build hands it over in two parts. The texts of the first
+// The French catalog is fr.json; the build hands it over in three parts. The texts of the first
 // load (the login screen, the maintenance screen, the shell's messages) come at once; those of
-// every other screen come with the first of them: see `withScreenTexts`. The English catalog,
-// en.json, comes whole, and only once English is chosen: see `changeLanguage`.
+// the home screen with it (`withHomeTexts`); those of every other screen with the first of them
+// (`withScreenTexts`). The English catalog, en.json, comes whole, and only once English is
+// chosen: see `changeLanguage`.
 import start from 'virtual:texts/first-load';
 
 /** A tree of texts: every leaf is a text, every inner record a group of keys. */
@@ -121,9 +122,27 @@ function interpolate(text: string, values: Record<string, unknown>): string {
   });
 }
 
+const pluralRules = new Map<Language, Intl.PluralRules>();
+
+/**
+ * A language's text at `key`; given a number `count`, the form of that number first
+ * ("key_one", "key_other", by the language's plural rules), as the engine reads them.
+ */
+function formAt(target: Language, key: string, count: unknown): string | undefined {
+  if (typeof count === 'number') {
+    let rules = pluralRules.get(target);
+    if (!rules) pluralRules.set(target, (rules = new Intl.PluralRules(RULES[target].locale)));
+    const form = textAt(target, `${key}_${rules.select(count)}`);
+    if (form !== undefined) return form;
+  }
+  return textAt(target, key);
+}
+
 /** The lookup of the first load: the current language's text, else the French one, else the key. */
 function lookup(key: string, values?: Record<string, unknown>): string {
-  const text = textAt(language, key) ?? (language === FALLBACK ? undefined : textAt(FALLBACK, key));
+  const count = values?.count;
+  const text =
+    formAt(language, key, count) ?? (language === FALLBACK ? undefined : formAt(FALLBACK, key, count));
   if (text === undefined) return key;
   return values ? interpolate(text, values) : text;
 }
@@ -186,7 +205,6 @@ export function useTexts(): { t: typeof t } {
 }
 
 let engineLoad: Promise<void> | undefined;
-let screenTexts: Promise<void> | undefined;
 let english: Promise<void> | undefined;
 
 /** The screens' text engine, once, set up with the catalog as it stands. */
@@ -223,26 +241,38 @@ function loadEnglish(): Promise<void> {
   return english;
 }
 
-/** The French texts of the screens, once. A text an override file already changed keeps its new wording. */
-function loadFrenchScreenTexts(): Promise<void> {
-  screenTexts ??= import('virtual:texts/screens').then(
+/** The parts of the French catalog that come after the first load: the home's texts, the others'. */
+type FrenchPart = 'home' | 'screens';
+const frenchParts: Partial<Record<FrenchPart, Promise<void>>> = {};
+
+/** A part of the French texts, once. A text an override file already changed keeps its new wording. */
+function loadFrench(part: FrenchPart): Promise<void> {
+  frenchParts[part] ??= (
+    part === 'home' ? import('virtual:texts/home') : import('virtual:texts/screens')
+  ).then(
     ({ default: texts }: { default: Record<string, TextTree> }) => {
       for (const [namespace, tree] of Object.entries(texts)) addTexts(FALLBACK, namespace, tree, false);
     },
     (error: unknown) => {
-      screenTexts = undefined;
+      // a failed download may be tried again by the next screen
+      delete frenchParts[part];
       throw error;
     },
   );
-  return screenTexts;
+  return frenchParts[part];
+}
+
+/** Every French text. */
+async function loadAllFrench(): Promise<void> {
+  await Promise.all([loadFrench('home'), loadFrench('screens')]);
 }
 
 /**
- * Shows the texts in another language once its catalog is in (the screens' French texts, or the
- * whole English catalog); a failed download leaves the language as it was and fails.
+ * Shows the texts in another language once its catalog is in (every French text, or the whole
+ * English catalog); a failed download leaves the language as it was and fails.
  */
 export async function changeLanguage(next: Language): Promise<void> {
-  await (next === 'en' ? loadEnglish() : loadFrenchScreenTexts());
+  await (next === 'en' ? loadEnglish() : loadAllFrench());
   if (language === next) return;
   language = next;
   await engine?.show(next);
@@ -255,12 +285,25 @@ export async function changeLanguage(next: Language): Promise<void> {
  * catalog, which comes whole.
  */
 export async function loadScreenTexts(): Promise<void> {
-  await Promise.all([language === 'en' ? loadEnglish() : loadFrenchScreenTexts(), loadEngine()]);
+  await Promise.all([language === 'en' ? loadEnglish() : loadAllFrench(), loadEngine()]);
+}
+
+/**
+ * Adds the home screen's texts of the current language to the catalog, once. The home reads
+ * them without the engine (`useTexts`), as the first load does.
+ */
+export async function loadHomeTexts(): Promise<void> {
+  await (language === 'en' ? loadEnglish() : loadFrench('home'));
 }
 
 /** A lazy module's loader that also has the screen texts in the catalog before it resolves. */
 export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadScreenTexts()]).then(([module]) => module);
+}
+
+/** A lazy module's loader that also has the home screen's texts in the catalog before it resolves. */
+export function withHomeTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadHomeTexts()]).then(([module]) => module);
 }
 
 /**

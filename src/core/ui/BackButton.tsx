@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../i18n/i18n';
 
 /** Goes back one step, or to `defaultHref` when the page was opened directly. */
 export function BackButton({ defaultHref, disabled = false }: { defaultHref: string; disabled?: boolean }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const router = useIonRouter();
   const back = () => {
     if (router.canGoBack()) router.goBack();
