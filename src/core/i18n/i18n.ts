@@ -35,7 +35,7 @@ export function isLanguage(value: unknown): value is Language {
 
 /**
  * The screens' text engine (i18next, read by react-i18next's `useTranslation`), which comes with
- * the first screen after the login: the first load looks its texts up here, without it.
+ * the first screen other than the login and the home: those look their texts up here, without it.
  */
 export interface TextEngine {
   t(key: string, values?: Record<string, unknown>): string;
@@ -193,8 +193,9 @@ const shownSnapshot = () => shown;
 let shownLookup = { shown, t: (key: string, values?: Record<string, unknown>) => t(key, values) };
 
 /**
- * The texts of the first load, for the components that may show before the screens' engine is in
- * (the login screen, the maintenance screen, the shell's messages, the screen titles): the same
+ * The texts, for the components that may show before another screen has brought the engine (the
+ * login and home screens, the maintenance screen, the shell's messages, the screen titles, the
+ * shared components): the same
  * keys and markers as `useTranslation`'s, and, as its, a new `t` whenever the texts shown change
  * (another language, texts overridden), so that what depends on it is done again.
  */
