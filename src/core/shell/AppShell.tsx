@@ -8,29 +8,19 @@ import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
 import { refreshSession, restoreOffline } from '../store/session';
 import { loadConfig } from '../config/loadConfig';
-import { isMaintenance } from '../config/flags';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { withScreenTexts } from '../i18n/i18n';
+import { useMenuDisabled } from './menuDisabled';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
-const loadSideMenu = () => import('./SideMenu');
-const SideMenu = lazy(withScreenTexts(loadSideMenu));
+const SideMenu = lazy(withScreenTexts(() => import('./SideMenu')));
 const AccountSelector = lazy(withScreenTexts(() => import('./AccountSelector')));
 const NetworkToast = lazy(() => import('./NetworkToast'));
 const UpdateAlert = lazy(() => import('./UpdateAlert'));
-
-/**
- * Asks for the side menu's code at once (a signed-in start shows it with the first page); its
- * texts come in the language chosen at start, when it is shown.
- */
-export function preloadSideMenu(): void {
-  // a failed download is tried again, and reported, when the menu is shown
-  loadSideMenu().catch(() => undefined);
-}
 
 export interface AppShellProps {
   /** The route table: `<Route>` elements, first match wins. */
@@ -53,11 +43,10 @@ export function AppShell(props: AppShellProps) {
 function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { status, config } = useConfig();
+  const { status } = useConfig();
   // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
-  const termsGate = useAppSelector((state) => state.auth.cgu.upToDate === false);
+  const menuDisabled = useMenuDisabled();
   const { hasRefresh, hasUser, hasCptCli } = useFlags();
-  const menuDisabled = !hasCptCli || termsGate || isMaintenance(config);
   const session = useSessionContext();
   const outdated = useAppSelector((state) => state.outdated);
   const [selectorRequested, setSelectorRequested] = useState(false);
@@ -67,8 +56,10 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const store = useStore<RootState>();
   // The menu stays until it has closed: removed while open, it would leave the content shifted.
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction).
+  const [menuWanted, setMenuWanted] = useState(false);
   useShellNavigation();
-  useEffect(loadFocusManagement, []);
+  useEffect(() => loadOnFirstInteraction(() => setMenuWanted(true)), []);
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -143,14 +134,17 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
 
   return (
     <>
+      {/* a boundary of its own: the menu arriving must not hide a selector already shown */}
       <Suspense fallback={null}>
-        {(hasUser || menuOpen) && (
+        {((hasUser && menuWanted) || menuOpen) && (
           <SideMenu
             disabled={menuDisabled}
             onRequestSelector={() => setSelectorRequested(true)}
             onOpenChange={setMenuOpen}
           />
         )}
+      </Suspense>
+      <Suspense fallback={null}>
         {showSelector && (
           <AccountSelector
             loadCoordonnees={loadCoordonnees}
@@ -171,14 +165,17 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
 }
 
 /**
- * The focus rules of the menu and the pop-ups load at the tenant's first tap or key: nothing
- * can open before, and the first load stays without them.
+ * The focus rules of the menu and the pop-ups, and the side menu itself (`wantMenu`), load at the
+ * tenant's first tap, key or click (a swipe from the edge starts with a tap; assistive technology
+ * may click alone): nothing can open before, and the first load stays without them. A press of
+ * the menu button that comes before the menu opens it once it is there (menuDemand.ts).
  */
-function loadFocusManagement(): () => void {
-  const events = ['pointerdown', 'keydown'];
+function loadOnFirstInteraction(wantMenu: () => void): () => void {
+  const events = ['pointerdown', 'keydown', 'click'];
   const load = () => {
     for (const name of events) document.removeEventListener(name, load, true);
     void import('../a11y/focus').then((m) => m.installFocusManagement());
+    wantMenu();
   };
   for (const name of events) document.addEventListener(name, load, true);
   return () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
@@ -13,8 +13,12 @@ import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
 import { breakableLogin } from '../a11y/screen';
 import { focusScreenAfterMenu } from '../a11y/screen';
+import { takeOpenOnArrival } from './menuDemand';
 
-const MenuList = lazy(() => import('./MenuList'));
+// The entries' elements come with the menu, to be there when it first opens.
+const loadMenuList = () => import('./MenuList');
+const MenuList = lazy(loadMenuList);
+loadMenuList().catch(() => undefined);
 
 export interface SideMenuProps {
   /** The menu cannot be opened (no current account yet). */
@@ -38,6 +42,24 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
 
   const entries = menuEntries(config);
   const selected = selectedEntry(entries, pathname);
+
+  // A menu button pressed before the menu was in the page: the menu opens once Ionic has loaded
+  // it, with the focus rules in place (the shell loads them with the menu), so that closing it
+  // gives the focus back to the button. Ionic tells its menu buttons that a menu has loaded (or
+  // was enabled or disabled) with `ionMenuChange`; it comes after the first render, so a
+  // listener added as the element is put in the page hears the first one.
+  useLayoutEffect(() => {
+    const el = menu.current;
+    const onChange = () => {
+      if (!el || !takeOpenOnArrival()) return;
+      void import('../a11y/focus')
+        .then((m) => m.installFocusManagement())
+        .catch(() => undefined)
+        .then(() => el.open());
+    };
+    el?.addEventListener('ionMenuChange', onChange);
+    return () => el?.removeEventListener('ionMenuChange', onChange);
+  }, []);
 
   const close = () => void menu.current?.close();
   const tap = (entry: MenuEntry) => {
