@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useNavigate } from 'react-router-dom';
@@ -13,7 +22,6 @@ import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { withScreenTexts } from '../i18n/i18n';
-import { useMenuDisabled } from './menuDisabled';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
@@ -44,8 +52,6 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { status } = useConfig();
-  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
-  const menuDisabled = useMenuDisabled();
   const { hasRefresh, hasUser, hasCptCli } = useFlags();
   const session = useSessionContext();
   const outdated = useAppSelector((state) => state.outdated);
@@ -56,10 +62,12 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const store = useStore<RootState>();
   // The menu stays until it has closed: removed while open, it would leave the content shifted.
   const [menuOpen, setMenuOpen] = useState(false);
-  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction).
+  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction). Asked
+  // for in a transition, it is put in the page as soon as its code is there: a fallback shown
+  // meanwhile would hold the menu back for React's pause between a fallback and its content.
   const [menuWanted, setMenuWanted] = useState(false);
   useShellNavigation();
-  useEffect(() => loadOnFirstInteraction(() => setMenuWanted(true)), []);
+  useEffect(() => loadOnFirstInteraction(() => startTransition(() => setMenuWanted(true))), []);
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -137,11 +145,7 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
       {/* a boundary of its own: the menu arriving must not hide a selector already shown */}
       <Suspense fallback={null}>
         {((hasUser && menuWanted) || menuOpen) && (
-          <SideMenu
-            disabled={menuDisabled}
-            onRequestSelector={() => setSelectorRequested(true)}
-            onOpenChange={setMenuOpen}
-          />
+          <SideMenu onRequestSelector={() => setSelectorRequested(true)} onOpenChange={setMenuOpen} />
         )}
       </Suspense>
       <Suspense fallback={null}>

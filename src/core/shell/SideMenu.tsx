@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
@@ -14,23 +14,20 @@ import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './men
 import { breakableLogin } from '../a11y/screen';
 import { focusScreenAfterMenu } from '../a11y/screen';
 import { takeOpenOnArrival } from './menuDemand';
-
-// The entries' elements come with the menu, to be there when it first opens.
-const loadMenuList = () => import('./MenuList');
-const MenuList = lazy(loadMenuList);
-loadMenuList().catch(() => undefined);
+import MenuList from './MenuList';
+import { useMenuDisabled } from './menuDisabled';
 
 export interface SideMenuProps {
-  /** The menu cannot be opened (no current account yet). */
-  disabled: boolean;
   /** Asks the shell for the account selector. */
   onRequestSelector: () => void;
   /** Told when the menu starts opening and when it has closed. */
   onOpenChange?: (open: boolean) => void;
 }
 
-export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: SideMenuProps) {
+export default function SideMenu({ onRequestSelector, onOpenChange }: SideMenuProps) {
   const { t } = useTranslation();
+  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
+  const disabled = useMenuDisabled();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -125,12 +122,8 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
             <div className="menu-header__account">{String(session.intitule ?? '')}</div>
             <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
           </div>
-          {/* The entries' elements load when the menu first opens. */}
-          {everOpened && (
-            <Suspense fallback={null}>
-              <MenuList entries={entries} selected={selected} onTap={tap} />
-            </Suspense>
-          )}
+          {/* The entries are made when the menu first opens: a tap elsewhere brings the menu too. */}
+          {everOpened && <MenuList entries={entries} selected={selected} onTap={tap} />}
           <ThemeSwitch />
           <LanguageSwitch />
         </IonContent>
