@@ -14,6 +14,53 @@ import {
 // Ionic's modal slots its content, so the content is looked up from the modal element itself.
 const selector = (page: import('@playwright/test').Page) => page.locator('ion-modal.account-selector');
 
+/** The menu's own scripts (the menu and its entries), by the chunks' names. */
+const MENU_CODE = /\/assets\/(SideMenu|MenuList)-[\w-]+\.js$/;
+
+/**
+ * Opens the app afresh as a signed-in tenant (the sign-in kept by the tab, nothing tapped since),
+ * waits for the home's content and gives the shown page and the menu scripts fetched so far.
+ */
+async function freshSignedInHome(page: import('@playwright/test').Page) {
+  await signIn(page, MARIE.email, MARIE.password);
+  await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+  const menuCode: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (MENU_CODE.test(path)) menuCode.push(path);
+  });
+  await page.reload();
+  const home = await expectShownPage(page, page.getByRole('heading', { name: 'Accueil' }));
+  await expect(home.locator('.news-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return { home, menuCode };
+}
+
+/** The menu has opened and shows its entries, out of reach of nothing. */
+async function expectMenuOpenWithEntries(page: import('@playwright/test').Page) {
+  await waitForMenuOpen(page);
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('ion-item')).toHaveText([
+    'ACCUEIL',
+    'MON COMPTE',
+    'JE PAYE MON LOYER',
+    'NOUVELLE DEMANDE',
+    'MES INTERLOCUTEURS',
+    'LIENS UTILES',
+    'MES DOCUMENTS',
+    'DIGIPOSTE',
+    'SE DÉCONNECTER',
+  ]);
+  await waitForSettled(page);
+  await expect(menu).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(menu.getByRole('button', { name: 'MON COMPTE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fermer le menu' })).toBeVisible();
+  // the page under it is still the one shown (hidden from assistive technology while covered)
+  await expect(
+    page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+  ).toHaveCount(1);
+}
+
 test.describe('side menu and account selector', () => {
   test('a two-account tenant chooses the second account and the menu shows it', async ({
     page,
@@ -166,6 +213,40 @@ test.describe('side menu and account selector', () => {
     await toast.getByRole('button', { name: 'Réessayer' }).click();
     await expect(dialog.getByText('M. BENALI Karim - Garage')).toBeVisible();
     await expect(dialog.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a signed-in home opens without the menu, and the first tap on its button opens it', async ({
+    page,
+  }) => {
+    const { home, menuCode } = await freshSignedInHome(page);
+    expect(menuCode).toEqual([]);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    // the one tap both brings the menu and opens it
+    await home.locator('ion-menu-button').click();
+    await expectMenuOpenWithEntries(page);
+    expect(menuCode.some((path) => path.includes('/SideMenu-'))).toBe(true);
+    await page.locator('ion-menu').getByRole('button', { name: 'MON COMPTE', exact: true }).click();
+    await expect(page).toHaveURL(/\/moncompte/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Mon compte', level: 1 }));
+  });
+
+  test('on a fresh start the keyboard opens the menu at the first press, and gets the focus back', async ({
+    page,
+  }) => {
+    const { home, menuCode } = await freshSignedInHome(page);
+    // the focus put on the button (its own, inside it) without a key: Enter is the first key
+    const button = home.locator('ion-menu-button button');
+    await button.focus();
+    await expect(button).toBeFocused();
+    expect(menuCode).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expectMenuOpenWithEntries(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // the focus comes back to the menu button
+    await expect(home.locator('ion-menu-button')).toBeFocused();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Accueil', level: 1 }));
   });
 
   test('the menu works with the keyboard', async ({ page }) => {

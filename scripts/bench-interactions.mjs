@@ -1,7 +1,8 @@
 // Benchmark, not a test: how fast the app answers a tap, in Chromium slowed down four times
 // (CPU), against the stand-in landlord server serving dist/. A signed-in tenant opens the side
-// menu, the account page from it, switches the home tabs and opens a request's detail. For each
-// interaction it prints:
+// menu, the account page from it, switches the home tabs and opens a request's detail; then opens
+// the app again (a reload: the tab keeps the sign-in) and opens the side menu with the first tap,
+// which also brings the menu's code. For each interaction it prints:
 //   - the tap's latency up to the next paint, as Interaction to Next Paint counts it: the longest
 //     Event Timing entry of the interaction (pointerdown, pointerup, click); an interaction under
 //     16 ms leaves no entry and counts as 16 ms;
@@ -146,6 +147,18 @@ async function oneRun(browser, url) {
       page,
       shownPage.locator('.request-card').first(),
       pageShows('Détail de la demande', 'ion-card, .timeline, ion-list'),
+    );
+    // the app opened again by a signed-in tenant, nothing tapped yet (not measured)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(`${url}/accueil`);
+    await page.waitForFunction(pageShows('Accueil', '.news-card'));
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    result['first tap: the side menu'] = await interaction(
+      page,
+      page.locator('ion-menu-button:visible').first(),
+      menuShows,
     );
     return result;
   } finally {

@@ -20,19 +20,17 @@ import { startTheme } from './core/theme/theme';
 import { withScreenTexts } from './core/i18n/i18n';
 import { prefetchConfig } from './core/ws/wsClient';
 import { preloadScreen, preloadScreenTexts } from './routes';
-import { preloadSideMenu } from './core/shell/AppShell';
 import { isPublicAddress } from './core/paths';
 
 // The configuration is the first thing every screen waits for: ask for it before anything else.
 prefetchConfig();
-// The first screen's code (and, for a stored sign-in, the menu's) comes while the start-up and
-// the restoring of the sign-in run, rather than after them; the screens' texts once the start-up
-// has chosen the language. A signed-out visitor of a private address sees the login screen
-// instead: nothing to ask for then.
+// The first screen's code comes while the start-up and the restoring of the sign-in run, rather
+// than after them; the screens' texts once the start-up has chosen the language (the side menu
+// comes at the first tap or key: src/core/shell/menuDemand.ts). A signed-out visitor of a
+// private address sees the login screen instead: nothing to ask for then.
 const signedInStart = Boolean(store.getState().auth.refresh);
 if (signedInStart) {
   preloadScreen(window.location.pathname);
-  preloadSideMenu();
 } else if (isPublicAddress(window.location.pathname)) preloadScreen(window.location.pathname);
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { useTexts } from '../i18n/i18n';
 import { OfflineLine } from './OfflineLine';
 import { ScreenHeading } from '../a11y/screen';
+import { openMenuOnDemand } from '../shell/menuDemand';
+import { useMenuDisabled } from '../shell/menuDisabled';
 
 /** The toolbar of a page: the side-menu button (or a back button) and the title. */
 export function PageHeader({
@@ -19,6 +21,7 @@ export function PageHeader({
   children?: ReactNode;
 }) {
   const { t } = useTexts();
+  const menuDisabled = useMenuDisabled();
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -26,7 +29,14 @@ export function PageHeader({
           {backHref ? (
             <BackButton defaultHref={backHref} disabled={backDisabled} />
           ) : (
-            <IonMenuButton aria-label={t('a11y:menu')} />
+            // The menu comes on demand: Ionic's hiding of a button without a menu would hide
+            // this one until then. It is hidden, as Ionic would, where the menu is disabled.
+            <IonMenuButton
+              aria-label={t('a11y:menu')}
+              autoHide={false}
+              hidden={menuDisabled}
+              onClick={openMenuOnDemand}
+            />
           )}
         </IonButtons>
         <IonTitle>

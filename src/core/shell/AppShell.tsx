@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useNavigate } from 'react-router-dom';
@@ -8,29 +17,20 @@ import { ConfigStatus } from '../store/types';
 import { useAppDispatch, useAppSelector, useConfig, useFlags, useSessionContext } from '../store/hooks';
 import { refreshSession, restoreOffline } from '../store/session';
 import { loadConfig } from '../config/loadConfig';
-import { isMaintenance } from '../config/flags';
 import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { withScreenTexts } from '../i18n/i18n';
+import { onDemand } from '../components/onDemand';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
-const loadSideMenu = () => import('./SideMenu');
-const SideMenu = lazy(withScreenTexts(loadSideMenu));
-const AccountSelector = lazy(withScreenTexts(() => import('./AccountSelector')));
-const NetworkToast = lazy(() => import('./NetworkToast'));
-const UpdateAlert = lazy(() => import('./UpdateAlert'));
-
-/**
- * Asks for the side menu's code at once (a signed-in start shows it with the first page); its
- * texts come in the language chosen at start, when it is shown.
- */
-export function preloadSideMenu(): void {
-  // a failed download is tried again, and reported, when the menu is shown
-  loadSideMenu().catch(() => undefined);
-}
+const SideMenu = lazy(withScreenTexts(() => import('./SideMenu')));
+// (shown as soon as their code is in: no Suspense fallback that would hold them back)
+const AccountSelector = onDemand(withScreenTexts(() => import('./AccountSelector')));
+const NetworkToast = onDemand(() => import('./NetworkToast'));
+const UpdateAlert = onDemand(() => import('./UpdateAlert'));
 
 export interface AppShellProps {
   /** The route table: `<Route>` elements, first match wins. */
@@ -53,11 +53,8 @@ export function AppShell(props: AppShellProps) {
 function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { status, config } = useConfig();
-  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
-  const termsGate = useAppSelector((state) => state.auth.cgu.upToDate === false);
+  const { status } = useConfig();
   const { hasRefresh, hasUser, hasCptCli } = useFlags();
-  const menuDisabled = !hasCptCli || termsGate || isMaintenance(config);
   const session = useSessionContext();
   const outdated = useAppSelector((state) => state.outdated);
   const [selectorRequested, setSelectorRequested] = useState(false);
@@ -67,8 +64,12 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const store = useStore<RootState>();
   // The menu stays until it has closed: removed while open, it would leave the content shifted.
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction). Asked
+  // for in a transition, it is put in the page as soon as its code is there: a fallback shown
+  // meanwhile would hold the menu back for React's pause between a fallback and its content.
+  const [menuWanted, setMenuWanted] = useState(false);
   useShellNavigation();
-  useEffect(loadFocusManagement, []);
+  useEffect(() => loadOnFirstInteraction(() => startTransition(() => setMenuWanted(true))), []);
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -143,42 +144,40 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
 
   return (
     <>
+      {/* a boundary of its own: the menu arriving must not hide anything else */}
       <Suspense fallback={null}>
-        {(hasUser || menuOpen) && (
-          <SideMenu
-            disabled={menuDisabled}
-            onRequestSelector={() => setSelectorRequested(true)}
-            onOpenChange={setMenuOpen}
-          />
-        )}
-        {showSelector && (
-          <AccountSelector
-            loadCoordonnees={loadCoordonnees}
-            onChosen={setSelectorRequested}
-            onClose={hasCptCli ? closeSelector : undefined}
-          />
+        {((hasUser && menuWanted) || menuOpen) && (
+          <SideMenu onRequestSelector={() => setSelectorRequested(true)} onOpenChange={setMenuOpen} />
         )}
       </Suspense>
+      {showSelector && (
+        <AccountSelector
+          loadCoordonnees={loadCoordonnees}
+          onChosen={setSelectorRequested}
+          onClose={hasCptCli ? closeSelector : undefined}
+        />
+      )}
       <IonRouterOutlet id="main" animated={false}>
         {routes}
       </IonRouterOutlet>
-      <Suspense fallback={null}>
-        {toastOpen && <NetworkToast onRetry={retry} />}
-        {outdated && <UpdateAlert />}
-      </Suspense>
+      {toastOpen && <NetworkToast onRetry={retry} />}
+      {outdated && <UpdateAlert />}
     </>
   );
 }
 
 /**
- * The focus rules of the menu and the pop-ups load at the tenant's first tap or key: nothing
- * can open before, and the first load stays without them.
+ * The focus rules of the menu and the pop-ups, and the side menu itself (`wantMenu`), load at the
+ * tenant's first tap, key or click (a swipe from the edge starts with a tap; assistive technology
+ * may click alone): nothing can open before, and the first load stays without them. A press of
+ * the menu button that comes before the menu opens it once it is there (menuDemand.ts).
  */
-function loadFocusManagement(): () => void {
-  const events = ['pointerdown', 'keydown'];
+function loadOnFirstInteraction(wantMenu: () => void): () => void {
+  const events = ['pointerdown', 'keydown', 'click'];
   const load = () => {
     for (const name of events) document.removeEventListener(name, load, true);
     void import('../a11y/focus').then((m) => m.installFocusManagement());
+    wantMenu();
   };
   for (const name of events) document.addEventListener(name, load, true);
   return () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonMenu, IonToolbar, Modal } from '../ui';
 import { closeOutline, personCircleOutline, power, swapHorizontalOutline } from 'ionicons/icons';
@@ -13,20 +13,21 @@ import { platform } from '../platform';
 import { DIGIPOSTE_URL, menuEntries, selectedEntry, type MenuEntry } from './menuEntries';
 import { breakableLogin } from '../a11y/screen';
 import { focusScreenAfterMenu } from '../a11y/screen';
-
-const MenuList = lazy(() => import('./MenuList'));
+import { takeOpenOnArrival } from './menuDemand';
+import MenuList from './MenuList';
+import { useMenuDisabled } from './menuDisabled';
 
 export interface SideMenuProps {
-  /** The menu cannot be opened (no current account yet). */
-  disabled: boolean;
   /** Asks the shell for the account selector. */
   onRequestSelector: () => void;
   /** Told when the menu starts opening and when it has closed. */
   onOpenChange?: (open: boolean) => void;
 }
 
-export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: SideMenuProps) {
+export default function SideMenu({ onRequestSelector, onOpenChange }: SideMenuProps) {
   const { t } = useTranslation();
+  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
+  const disabled = useMenuDisabled();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -38,6 +39,24 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
 
   const entries = menuEntries(config);
   const selected = selectedEntry(entries, pathname);
+
+  // A menu button pressed before the menu was in the page: the menu opens once Ionic has loaded
+  // it, with the focus rules in place (the shell loads them with the menu), so that closing it
+  // gives the focus back to the button. Ionic tells its menu buttons that a menu has loaded (or
+  // was enabled or disabled) with `ionMenuChange`; it comes after the first render, so a
+  // listener added as the element is put in the page hears the first one.
+  useLayoutEffect(() => {
+    const el = menu.current;
+    const onChange = () => {
+      if (!el || !takeOpenOnArrival()) return;
+      void import('../a11y/focus')
+        .then((m) => m.installFocusManagement())
+        .catch(() => undefined)
+        .then(() => el.open());
+    };
+    el?.addEventListener('ionMenuChange', onChange);
+    return () => el?.removeEventListener('ionMenuChange', onChange);
+  }, []);
 
   const close = () => void menu.current?.close();
   const tap = (entry: MenuEntry) => {
@@ -103,12 +122,8 @@ export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: 
             <div className="menu-header__account">{String(session.intitule ?? '')}</div>
             <div className="menu-header__login">{breakableLogin(String(session.login ?? ''))}</div>
           </div>
-          {/* The entries' elements load when the menu first opens. */}
-          {everOpened && (
-            <Suspense fallback={null}>
-              <MenuList entries={entries} selected={selected} onTap={tap} />
-            </Suspense>
-          )}
+          {/* The entries are made when the menu first opens: a tap elsewhere brings the menu too. */}
+          {everOpened && <MenuList entries={entries} selected={selected} onTap={tap} />}
           <ThemeSwitch />
           <LanguageSwitch />
         </IonContent>
