@@ -120,6 +120,45 @@ function materialStylesOnly(): Plugin {
   };
 }
 
+/**
+ * Ionic's app element starts its helpers (tap feedback, keyboard assist, focus ring, input
+ * adjustments, back button) at the browser's first idle moment, which on a slow network comes
+ * while the first screen's code is still arriving: their downloads then share the network with
+ * it. They start once the first screen has painted (`afterFirstPaint`), when there is something
+ * to tap or type in.
+ */
+function ionicHelpersAfterFirstPaint(): Plugin {
+  const helper = fileURLToPath(new URL('./src/core/start/afterFirstPaint.ts', import.meta.url));
+  let seen = false;
+  return {
+    name: 'ionic-helpers-after-first-paint',
+    buildStart() {
+      seen = false;
+    },
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/.test(id)) return null;
+      const idle =
+        /rIC\((\w)\)\{"requestIdleCallback"in window\?window\.requestIdleCallback\(\1\):this\.loadTimeout=setTimeout\(\1,32\)\}/.exec(
+          code,
+        );
+      if (!idle || !code.includes('this.rIC(('))
+        this.error("Ionic's app element starts its helpers otherwise: update ionicHelpersAfterFirstPaint");
+      seen = true;
+      const out = new MagicString(code);
+      out.overwrite(
+        idle.index,
+        idle.index + idle[0].length,
+        `rIC(${idle[1]}){__afterFirstPaint(${idle[1]})}`,
+      );
+      out.prepend(`import{afterFirstPaint as __afterFirstPaint}from${JSON.stringify(helper)};`);
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    generateBundle() {
+      if (!seen) this.error("Ionic's app element was never seen: ionicHelpersAfterFirstPaint did not apply");
+    },
+  };
+}
+
 /** An import list `a as b,c` as local name -> imported name. */
 function importedNames(list: string): Map<string, string> {
   return new Map(
@@ -673,6 +712,7 @@ export default defineConfig({
     oneModulePerIcon(),
     ionicReactPureDefinitions(),
     materialStylesOnly(),
+    ionicHelpersAfterFirstPaint(),
     oneIconElement(),
     contentWithoutOverlays(),
     swipeBackOnDemand(),

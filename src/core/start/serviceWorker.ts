@@ -1,34 +1,6 @@
-const LOCAL_HOST = /^(localhost|\[::1\]|127(?:\.\d{1,3}){3})$/;
+import { afterFirstPaint } from './afterFirstPaint';
 
-/**
- * Calls `then` once the page has painted its first content (the first screen) and the browser is
- * idle: what comes after that does not compete with the first screen for the network. A browser
- * that reports no paint goes on once the page has loaded.
- */
-function afterFirstPaint(then: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(then, { timeout: 2000 })
-      : setTimeout(then, 0);
-  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint')
-  ) {
-    idle();
-    return;
-  }
-  if (painted()) {
-    idle();
-    return;
-  }
-  const observer = new PerformanceObserver(() => {
-    if (!painted()) return;
-    observer.disconnect();
-    idle();
-  });
-  observer.observe({ type: 'paint' });
-}
+const LOCAL_HOST = /^(localhost|\[::1\]|127(?:\.\d{1,3}){3})$/;
 
 /** Registers the offline cache of the web build once the page has loaded and shown its first screen. */
 export function registerOfflineCache(scriptUrl = '/sw.js'): void {
