@@ -11,12 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-// the figures last reached plus 3 %
-// The signed-in screens carry the screen title and focus module (src/core/a11y/screen.tsx, about
-// 0.9 KB) and the shell the loader of the menu's and pop-ups' focus rules: 1 KB more than before.
-const HOME_BUDGET = 239_800;
-// a tenant reading English has the same budget as one reading French
-export const BUDGETS = { '/login': 179_300, '/accueil': HOME_BUDGET, '/accueil (English)': HOME_BUDGET };
+// The figures last reached plus 3 % (151,892, 203,568 and 209,603 B). A tenant reading English
+// gets the English catalog whole (about 6 KB more than the home's French texts).
+export const BUDGETS = { '/login': 156_400, '/accueil': 209_700, '/accueil (English)': 215_900 };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 // The screens' text engine (i18next with react-i18next) is no part of a first load: the login
