@@ -30,8 +30,8 @@ async function openReceipt(page: Page) {
   await expect(page).toHaveURL(/\/accueil\/actualites$/);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'MES DOCUMENTS' }).click();
-  const documents = await expectShownPage(page, page.getByRole('button', { name: 'Quittance' }));
-  await documents.getByRole('button', { name: 'Quittance' }).click();
+  const documents = await expectShownPage(page, page.getByRole('button', { name: 'Quittance', exact: true }));
+  await documents.getByRole('button', { name: 'Quittance', exact: true }).click();
   await expect(page).toHaveURL(/\/documents\/demande\/quittance$/);
   return expectShownPage(page, page.getByRole('button', { name: 'Valider' }));
 }
@@ -79,10 +79,13 @@ test.describe('rent receipt', () => {
 
     await popup(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/documents$/);
-    const documents = await expectShownPage(page, page.getByRole('button', { name: 'Quittance' }));
+    const documents = await expectShownPage(
+      page,
+      page.getByRole('button', { name: 'Quittance', exact: true }),
+    );
 
     // the same month again within two minutes is answered from the cache, and confirmed too
-    await documents.getByRole('button', { name: 'Quittance' }).click();
+    await documents.getByRole('button', { name: 'Quittance', exact: true }).click();
     const again = await expectShownPage(page, page.getByRole('button', { name: 'Valider' }));
     await again.locator('ion-select').click();
     await page.locator('ion-alert').getByRole('radio', { name: months[3].label }).click();
@@ -137,8 +140,11 @@ test.describe('rent receipt', () => {
     expect(await requestLog(RECEIPT)).toHaveLength(2);
     await popup(page).getByRole('button', { name: 'Ok' }).click();
 
-    const documents = await expectShownPage(page, page.getByRole('button', { name: 'Quittance' }));
-    await documents.getByRole('button', { name: 'Quittance' }).click();
+    const documents = await expectShownPage(
+      page,
+      page.getByRole('button', { name: 'Quittance', exact: true }),
+    );
+    await documents.getByRole('button', { name: 'Quittance', exact: true }).click();
     const again = await expectShownPage(page, page.getByRole('button', { name: 'Valider' }));
     // another month, so that the cache does not answer
     await again.locator('ion-select').click();
@@ -185,9 +191,12 @@ test.describe('rent receipt', () => {
     await expect(page).toHaveURL(/\/accueil\/actualites$/);
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'MES DOCUMENTS' }).click();
-    const documents = await expectShownPage(page, page.getByRole('button', { name: 'Quittance' }));
-    await documents.getByRole('button', { name: 'Quittance' }).click();
+    const documents = await expectShownPage(
+      page,
+      page.getByRole('button', { name: 'Quittance', exact: true }),
+    );
+    await documents.getByRole('button', { name: 'Quittance', exact: true }).click();
     await expect(page).toHaveURL(/\/documents$/);
-    await expectShownPage(page, page.getByRole('button', { name: 'Quittance' }));
+    await expectShownPage(page, page.getByRole('button', { name: 'Quittance', exact: true }));
   });
 });
