@@ -84,14 +84,19 @@ function oneModulePerIcon(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
-      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
-        names
-          .split(',')
-          .map((name) => name.trim())
-          .filter(Boolean)
-          .map((name) => `import { ${name} } from '${prefix}${name.split(/\s+as\s+/)[0]}';`)
-          .join('\n'),
-      );
+      const out = new MagicString(code);
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g))
+        out.overwrite(
+          m.index,
+          m.index + m[0].length,
+          m[1]
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((name) => `import { ${name} } from '${prefix}${name.split(/\s+as\s+/)[0]}';`)
+            .join('\n'),
+        );
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
     },
     resolveId: (id) => (id.startsWith(prefix) ? id : null),
     load(id) {
@@ -115,7 +120,10 @@ function materialStylesOnly(): Plugin {
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) || !code.includes('return{ios:'))
         return null;
-      return code.replace(iosStyle, '$1""$3');
+      const out = new MagicString(code);
+      for (const m of code.matchAll(iosStyle))
+        out.overwrite(m.index + m[1].length, m.index + m[1].length + m[2].length, '""');
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
     },
   };
 }
