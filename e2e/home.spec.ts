@@ -19,6 +19,7 @@ const newsTitles = (page: Page) => newsTab(page).locator('.news-card .home-card_
 async function openHome(page: Page) {
   await signIn(page, MARIE.email, MARIE.password);
   await expect(page).toHaveURL(/\/accueil\/actualites$/);
+  await expect(newsTab(page).locator('.home-list')).toHaveAttribute('aria-busy', 'false');
   await expect(newsTab(page).locator('.centered-spinner')).toHaveCount(0);
 }
 
@@ -187,6 +188,32 @@ test.describe('news tab', () => {
         }
       });
     }
+  });
+
+  test('the appointments come before the news without anything moving: no spinner above them', async ({
+    page,
+    fault,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await fault({ path: NEWS, delay: 1500, times: 1 });
+    await signIn(page, MARIE.email, MARIE.password);
+    const tab = newsTab(page);
+    const first = tab.locator('.rdv-card').first();
+    await expect(first).toBeVisible();
+    await expect(tab.locator('.home-list')).toHaveAttribute('aria-busy', 'true');
+    await expect(tab.locator('.centered-spinner')).toHaveCount(0);
+    const before = await first.boundingBox();
+    await expect(newsTitles(page)).toHaveCount(5);
+    await expect(tab.locator('.home-list')).toHaveAttribute('aria-busy', 'false');
+    expect(await first.boundingBox()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 
   test('pull-to-refresh reads the news, appointments and account past the cache, the keys from it', async ({
