@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectNoAxeViolations,
   expectShownPage,
   KARIM,
   LUCIE,
@@ -126,5 +127,28 @@ test.describe('shell navigation', () => {
     await expect(selector(page)).toHaveCount(0);
     await expectShownPage(page, homeHeading(page));
     await expectCurrentAccount(page, 'M. BENALI Karim');
+  });
+});
+
+test.describe('a screen whose code cannot be downloaded', () => {
+  test('shows the network text and a retry in its place; the retry opens the address again once the network is back', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await signInHere(page, MARIE);
+    await expectShownPage(page, homeHeading(page));
+    const contactsCode = /\/assets\/ContactsScreen-[\w-]+\.js$/;
+    await page.route(contactsCode, (route) => route.abort('internetdisconnected'));
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'MES INTERLOCUTEURS' }).click();
+    await expect(page).toHaveURL(/\/contacts$/);
+    const failed = await expectShownPage(page, page.getByRole('button', { name: 'Réessayer' }));
+    await expect(failed.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    await expectNoAxeViolations(page);
+
+    await page.unroute(contactsCode);
+    await failed.getByRole('button', { name: 'Réessayer' }).click();
+    await expectShownPage(page, page.getByRole('heading', { name: 'Mes contacts' }));
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -5,6 +5,7 @@ import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
 import { loadHomeTexts, loadScreenTexts, withHomeTexts, withScreenTexts } from './core/i18n/i18n';
 import { onDemand } from './core/components/onDemand';
+import { LoadFailedPage } from './core/components/LoadFailedPage';
 
 /** A screen whose code comes when it is first shown; `preload` asks for its code only. */
 type LazyScreen = ComponentType & { preload: () => Promise<unknown>; loadTexts: () => Promise<void> };
@@ -62,7 +63,8 @@ function screen(
   const loadTexts = { 'first-load': () => Promise.resolve(), home: loadHomeTexts, screens: loadScreenTexts }[
     texts
   ];
-  return Object.assign(onDemand(withTexts(load)), { preload: load, loadTexts });
+  const Shown = onDemand(withTexts(load), { failed: () => <LoadFailedPage /> });
+  return Object.assign(Shown, { preload: load, loadTexts });
 }
 
 /**

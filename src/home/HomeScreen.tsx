@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { useTexts, withScreenTexts } from '../core/i18n/i18n';
-import { onDemand } from '../core/components/onDemand';
+import { onDemand, retryAtNextTap } from '../core/components/onDemand';
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
@@ -15,11 +15,28 @@ import { paths } from '../core/paths';
 // the texts of the screens.
 const RequestsTab = onDemand(
   withScreenTexts(async () => ({ default: (await import('../requests/RequestsTab')).RequestsTab })),
+  { failed: (retry) => <RequestsTabFailed onRetry={retry} /> },
 );
 // How many requests changed since the tenant last opened them, beside the tab's name.
-const ChangedRequestsCount = onDemand(async () => ({
-  default: (await import('../requests/ChangedRequestsCount')).ChangedRequestsCount,
-}));
+const ChangedRequestsCount = onDemand(
+  async () => ({ default: (await import('../requests/ChangedRequestsCount')).ChangedRequestsCount }),
+  { failed: retryAtNextTap },
+);
+
+/** In place of the requests tab when its code could not be downloaded: the network text, and a retry. */
+function RequestsTabFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
+  return (
+    <IonContent className="requests-tab">
+      <div className="centered-column load-failed">
+        <p className="form-error" role="alert">
+          {t('app:erreur_reseau')}
+        </p>
+        <IonButton onClick={onRetry}>{t('a11y:reessayer')}</IonButton>
+      </div>
+    </IonContent>
+  );
+}
 
 export const NEWS_PATH = paths.homeNews;
 export const REQUESTS_PATH = paths.homeRequests;

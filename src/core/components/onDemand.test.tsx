@@ -59,3 +59,20 @@ describe('a component whose code comes on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a component on demand whose download failed', () => {
+  it('shows what stands in for it, and itself once a retry has its code', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Greeting }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Greeting });
+    const Shown = onDemand(load, {
+      failed: (retry) => <button onClick={retry}>Réessayer</button>,
+    });
+    render(<Shown name="Paul" />);
+    await act(async () => undefined);
+    await act(async () => screen.getByRole('button', { name: 'Réessayer' }).click());
+    expect(screen.getByText('Bonjour Paul')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

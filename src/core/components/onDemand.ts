@@ -1,7 +1,15 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A component whose code comes when it is first shown; `load` asks for it beforehand. */
 export type OnDemand<P extends object> = ComponentType<P> & { load: () => Promise<ComponentType<P>> };
+
+export interface OnDemandOptions {
+  /**
+   * What shows in its place when its code could not be downloaded (the network went away),
+   * with a way to try again. Without it the failure is thrown to the renderer, as `lazy` does.
+   */
+  failed?: (retry: () => void) => ReactNode;
+}
 
 /**
  * A component whose code comes when it is first shown, as with React's `lazy`, but shown by a
@@ -9,9 +17,12 @@ export type OnDemand<P extends object> = ComponentType<P> & { load: () => Promis
  * content of a boundary that has just shown its fallback for up to 300 ms, so a screen whose code
  * arrives in 20 ms would still show 300 ms late. Until then it renders nothing; once the code is
  * in (asked for beforehand with `load`, or by an earlier showing) it renders at once. A failed
- * download is thrown to the renderer, as `lazy` does, and asked for again at the next showing.
+ * download shows `failed` (or is thrown), and is asked for again on retry or at the next showing.
  */
-export function onDemand<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { failed }: OnDemandOptions = {},
+): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const get = () =>
@@ -38,8 +49,30 @@ export function onDemand<P extends object>(load: () => Promise<{ default: Compon
         live = false;
       };
     }, [state]);
-    if (state.error !== undefined) throw state.error;
+    if (state.error !== undefined) {
+      if (!failed) throw state.error;
+      return failed(() => setState({}));
+    }
     return state.component ? createElement(state.component, props) : null;
   }
   return Object.assign(Shown, { load: get });
 }
+
+/** Tries again at the tenant's next tap or key: for what has no place of its own to say it failed. */
+function RetryAtNextTap({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const events = ['pointerdown', 'keydown'];
+    const again = () => {
+      for (const name of events) document.removeEventListener(name, again, true);
+      retry();
+    };
+    for (const name of events) document.addEventListener(name, again, true);
+    return () => {
+      for (const name of events) document.removeEventListener(name, again, true);
+    };
+  }, [retry]);
+  return null;
+}
+
+/** `failed` for what shows nothing of its own while it fails: the next tap or key tries again. */
+export const retryAtNextTap = (retry: () => void): ReactNode => createElement(RetryAtNextTap, { retry });

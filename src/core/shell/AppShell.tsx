@@ -1,13 +1,4 @@
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useNavigate } from 'react-router-dom';
@@ -22,15 +13,24 @@ import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { withScreenTexts } from '../i18n/i18n';
-import { onDemand } from '../components/onDemand';
+import { onDemand, retryAtNextTap } from '../components/onDemand';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
-const SideMenu = lazy(withScreenTexts(() => import('./SideMenu')));
+const SideMenu = onDemand(
+  withScreenTexts(() => import('./SideMenu')),
+  { failed: retryAtNextTap },
+);
 // (shown as soon as their code is in: no Suspense fallback that would hold them back)
-const AccountSelector = onDemand(withScreenTexts(() => import('./AccountSelector')));
-const NetworkToast = onDemand(() => import('./NetworkToast'));
-const UpdateAlert = onDemand(() => import('./UpdateAlert'));
+// A download that fails (the network went away) is tried again at the next tap or key.
+const AccountSelector = onDemand(
+  withScreenTexts(() => import('./AccountSelector')),
+  {
+    failed: retryAtNextTap,
+  },
+);
+const NetworkToast = onDemand(() => import('./NetworkToast'), { failed: retryAtNextTap });
+const UpdateAlert = onDemand(() => import('./UpdateAlert'), { failed: retryAtNextTap });
 
 export interface AppShellProps {
   /** The route table: `<Route>` elements, first match wins. */
@@ -64,12 +64,11 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   const store = useStore<RootState>();
   // The menu stays until it has closed: removed while open, it would leave the content shifted.
   const [menuOpen, setMenuOpen] = useState(false);
-  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction). Asked
-  // for in a transition, it is put in the page as soon as its code is there: a fallback shown
-  // meanwhile would hold the menu back for React's pause between a fallback and its content.
+  // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction); it is
+  // put in the page as soon as its code is there (onDemand).
   const [menuWanted, setMenuWanted] = useState(false);
   useShellNavigation();
-  useEffect(() => loadOnFirstInteraction(() => startTransition(() => setMenuWanted(true))), []);
+  useEffect(() => loadOnFirstInteraction(() => setMenuWanted(true)), []);
 
   // A refresh that could not reach the server leaves the stored sign-in in place but nobody
   // signed in: the private pages would stay empty. The toast offers to try again; meanwhile the
@@ -144,12 +143,9 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
 
   return (
     <>
-      {/* a boundary of its own: the menu arriving must not hide anything else */}
-      <Suspense fallback={null}>
-        {((hasUser && menuWanted) || menuOpen) && (
-          <SideMenu onRequestSelector={() => setSelectorRequested(true)} onOpenChange={setMenuOpen} />
-        )}
-      </Suspense>
+      {((hasUser && menuWanted) || menuOpen) && (
+        <SideMenu onRequestSelector={() => setSelectorRequested(true)} onOpenChange={setMenuOpen} />
+      )}
       {showSelector && (
         <AccountSelector
           loadCoordonnees={loadCoordonnees}

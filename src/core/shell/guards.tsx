@@ -7,9 +7,14 @@ import { signInHistory, type FromState } from './shellNavigation';
 import { paths } from '../paths';
 import { withScreenTexts } from '../i18n/i18n';
 import { onDemand } from '../components/onDemand';
+import { LoadFailedPage } from '../components/LoadFailedPage';
 
-const MaintenanceScreen = onDemand(() => import('./MaintenanceScreen'));
-const CguScreen = onDemand(withScreenTexts(() => import('../cgu/CguScreen')));
+const failed = () => <LoadFailedPage />;
+const MaintenanceScreen = onDemand(() => import('./MaintenanceScreen'), { failed });
+const CguScreen = onDemand(
+  withScreenTexts(() => import('../cgu/CguScreen')),
+  { failed },
+);
 
 export interface GuardProps {
   /** The route's path (react-router pattern) and whether it matches only itself. */
