@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-// The figures last reached plus 3 % (151,892, 203,568 and 209,603 B). A tenant reading English
+// The figures last reached plus 3 % (152,110, 197,675 and 203,710 B). A tenant reading English
 // gets the English catalog whole (about 6 KB more than the home's French texts).
-export const BUDGETS = { '/login': 156_400, '/accueil': 209_700, '/accueil (English)': 215_900 };
+export const BUDGETS = { '/login': 156_700, '/accueil': 203_600, '/accueil (English)': 209_800 };
 // the English catalog's chunk, named after en.json
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 // The screens' text engine (i18next with react-i18next) is no part of a first load: the login

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { useTexts, withScreenTexts } from '../core/i18n/i18n';
 import { onDemand, retryAtNextTap } from '../core/components/onDemand';
-import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
+import { IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
 import { useConfig, useSessionContext } from '../core/store/hooks';
@@ -96,13 +96,13 @@ export default function HomeScreen() {
               onIonChange={(event) => choose(event.detail.value)}
             >
               <IonSegmentButton value={NEWS_PATH}>
-                <IonLabel>{t('accueil:onglet_actus')}</IonLabel>
+                <span className="home-segment__label">{t('accueil:onglet_actus')}</span>
               </IonSegmentButton>
               <IonSegmentButton value={REQUESTS_PATH}>
-                <IonLabel>
+                <span className="home-segment__label">
                   {t('accueil:onglet_demandes')}
                   <ChangedRequestsCount />
-                </IonLabel>
+                </span>
               </IonSegmentButton>
             </IonSegment>
           </IonToolbar>

@@ -1,14 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import {
-  IonCard,
-  IonCardContent,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '../core/ui';
+import { Link } from 'react-router-dom';
+import { IonCard, IonCardContent, IonRefresher, IonRefresherContent, IonSpinner } from '../core/ui';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useTexts } from '../core/i18n/i18n';
 import { ErrorCard } from '../core/components/ErrorCard';
@@ -67,13 +60,13 @@ function NewsCard({ item }: { item: NewsItem }) {
 
 function Banner({ main, secondary, to }: { main: string; secondary: string; to: string }) {
   return (
-    <IonItem routerLink={to} detail={false} lines="none" color="warning" className="home-banner">
-      <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
-      <IonLabel className="home-banner__label">
+    <Link to={to} className="home-banner">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <span className="home-banner__label">
         <span className="home-banner__main">{main}</span>
         <span className="home-banner__secondary">{secondary}</span>
-      </IonLabel>
-    </IonItem>
+      </span>
+    </Link>
   );
 }
 
