@@ -190,7 +190,7 @@ test.describe('news tab', () => {
     }
   });
 
-  test('the appointments come before the news without anything moving: no spinner above them', async ({
+  test('the appointments come before the news without anything moving when the spinner goes', async ({
     page,
     fault,
   }) => {
@@ -208,10 +208,11 @@ test.describe('news tab', () => {
     const first = tab.locator('.rdv-card').first();
     await expect(first).toBeVisible();
     await expect(tab.locator('.home-list')).toHaveAttribute('aria-busy', 'true');
-    await expect(tab.locator('.centered-spinner')).toHaveCount(0);
+    await expect(tab.getByRole('progressbar', { name: 'Chargement en cours' })).toBeVisible();
     const before = await first.boundingBox();
     await expect(newsTitles(page)).toHaveCount(5);
     await expect(tab.locator('.home-list')).toHaveAttribute('aria-busy', 'false');
+    await expect(tab.locator('.centered-spinner')).toHaveCount(0);
     expect(await first.boundingBox()).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });

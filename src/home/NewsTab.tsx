@@ -99,19 +99,19 @@ export function NewsTab() {
       </IonRefresher>
       <div className={`home-list home-list--room-${room}`} aria-busy={feed.loading}>
         <h2 className="home-heading">{t('accueil:votre_actu')}</h2>
+        {/* On the heading's line, beside it: the cards that come while the rest is loading take
+            no room from it, so nothing moves under the tenant's eyes when it goes. */}
+        {feed.loading && (
+          <div className="centered-spinner home-list__spinner">
+            <IonSpinner aria-label={t('a11y:chargement')} />
+          </div>
+        )}
         {rendezVous?.map((rdv, index) => (
           <RendezVousCard key={`${rdv.id_rdv ?? ''}-${index}`} rdv={rdv} />
         ))}
         {shown.map((item) => (
           <NewsCard key={String(item.id)} item={item} />
         ))}
-        {/* Only while nothing is shown: the cards that come first take its place, and those that
-            come later go under them, so nothing moves under the tenant's eyes. */}
-        {feed.loading && !rendezVous?.length && shown.length === 0 && (
-          <div className="centered-spinner">
-            <IonSpinner aria-label={t('a11y:chargement')} />
-          </div>
-        )}
         {feed.error && <ErrorCard message={feed.error} />}
         {empty && (
           <IonCard className="home-card news-empty">
