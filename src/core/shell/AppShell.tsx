@@ -12,6 +12,7 @@ import { checkCgu } from '../cgu/cguService';
 import type { CoordinatesLoader } from './AccountSelector';
 import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
+import { useMenuDisabled } from './menuDisabled';
 import { withScreenTexts } from '../i18n/i18n';
 import { onDemand, retryAtNextTap } from '../components/onDemand';
 
@@ -67,6 +68,8 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   // The menu comes at the first tap, key or click, and stays (see loadOnFirstInteraction); it is
   // put in the page as soon as its code is there (onDemand).
   const [menuWanted, setMenuWanted] = useState(false);
+  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
+  const menuDisabled = useMenuDisabled();
   useShellNavigation();
   useEffect(() => loadOnFirstInteraction(() => setMenuWanted(true)), []);
 
@@ -144,7 +147,11 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
   return (
     <>
       {((hasUser && menuWanted) || menuOpen) && (
-        <SideMenu onRequestSelector={() => setSelectorRequested(true)} onOpenChange={setMenuOpen} />
+        <SideMenu
+          disabled={menuDisabled}
+          onRequestSelector={() => setSelectorRequested(true)}
+          onOpenChange={setMenuOpen}
+        />
       )}
       {showSelector && (
         <AccountSelector

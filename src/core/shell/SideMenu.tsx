@@ -15,19 +15,21 @@ import { breakableLogin } from '../a11y/screen';
 import { focusScreenAfterMenu } from '../a11y/screen';
 import { takeOpenOnArrival } from './menuDemand';
 import MenuList from './MenuList';
-import { useMenuDisabled } from './menuDisabled';
 
 export interface SideMenuProps {
+  /**
+   * The menu cannot be opened (nor swiped open): no current account yet, the terms to accept,
+   * maintenance (`useMenuDisabled`, the rule the menu buttons follow too).
+   */
+  disabled: boolean;
   /** Asks the shell for the account selector. */
   onRequestSelector: () => void;
   /** Told when the menu starts opening and when it has closed. */
   onOpenChange?: (open: boolean) => void;
 }
 
-export default function SideMenu({ onRequestSelector, onOpenChange }: SideMenuProps) {
+export default function SideMenu({ disabled, onRequestSelector, onOpenChange }: SideMenuProps) {
   const { t } = useTranslation();
-  // The maintenance and terms screens have no menu: it cannot be swiped open over them either.
-  const disabled = useMenuDisabled();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { pathname } = useLocation();
