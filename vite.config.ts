@@ -430,10 +430,11 @@ function swipeBackOnDemand(): Plugin {
   };
 }
 
-// The one text catalog, fr.json, reaches the app in three parts: the namespaces the first load
-// needs (the login screen, the maintenance screen, the shell's messages), those of the home
-// screen, which come with it, and the texts of every other screen, which come with the first of
-// them.
+// Each catalog (fr.json, en.json: the same namespaces) reaches the app in three parts: the
+// namespaces the first load needs (the login screen, the maintenance screen, the shell's
+// messages), those of the home screen, which come with it, and the texts of every other screen,
+// which come with the first of them. `virtual:texts/<part>` is a part of the French catalog,
+// `virtual:texts/en-<part>` of the English one.
 const TEXT_PARTS: Record<string, string[] | 'rest'> = {
   'first-load': ['app', 'a11y', 'connexion', 'maintenance'],
   home: ['accueil', 'actualite', 'agenda', 'date_format', 'detail_actualite', 'detailrendezvous'],
@@ -441,22 +442,35 @@ const TEXT_PARTS: Record<string, string[] | 'rest'> = {
 };
 
 function catalogParts(): Plugin {
-  const catalog = fileURLToPath(new URL('./src/core/i18n/fr.json', import.meta.url));
+  const catalogs = {
+    fr: fileURLToPath(new URL('./src/core/i18n/fr.json', import.meta.url)),
+    en: fileURLToPath(new URL('./src/core/i18n/en.json', import.meta.url)),
+  };
   const prefix = 'virtual:texts/';
   const named = Object.values(TEXT_PARTS).flatMap((part) => (part === 'rest' ? [] : part));
+  /** The catalog and the part a module id names, if it names one. */
+  const partOf = (id: string) => {
+    const name = id.startsWith(prefix) ? id.slice(prefix.length) : '';
+    const english = name.startsWith('en-');
+    const part = english ? name.slice(3) : name;
+    return part in TEXT_PARTS
+      ? { catalog: catalogs[english ? 'en' : 'fr'], part: TEXT_PARTS[part] }
+      : undefined;
+  };
   return {
     name: 'catalog-parts',
     enforce: 'pre',
     resolveId(id) {
-      return id.startsWith(prefix) && id.slice(prefix.length) in TEXT_PARTS ? `\0${id}` : undefined;
+      return partOf(id) ? `\0${id}` : undefined;
     },
     load(id) {
-      if (!id.startsWith(`\0${prefix}`)) return undefined;
-      const part = TEXT_PARTS[id.slice(prefix.length + 1)];
+      const found = id.startsWith('\0') ? partOf(id.slice(1)) : undefined;
+      if (!found) return undefined;
+      const { catalog, part } = found;
       this.addWatchFile(catalog);
       const texts = JSON.parse(readFileSync(catalog, 'utf8')) as Record<string, unknown>;
       const missing = named.filter((namespace) => !(namespace in texts));
-      if (missing.length > 0) this.error(`fr.json has no namespace ${missing.join(', ')}`);
+      if (missing.length > 0) this.error(`${catalog} has no namespace ${missing.join(', ')}`);
       const chosen = Object.fromEntries(
         Object.entries(texts).filter(([namespace]) =>
           part === 'rest' ? !named.includes(namespace) : part.includes(namespace),

@@ -57,12 +57,14 @@ async function languageChoice(page: Page): Promise<Locator> {
 }
 
 /** The English catalog's downloads, counted from now on. */
-function countEnglishCatalog(page: Page): { count: () => number } {
-  let count = 0;
+/** The parts of the English catalog the page asks for, in the order asked, each time it asks. */
+function countEnglishCatalog(page: Page): { parts: () => string[] } {
+  const parts: string[] = [];
   page.on('request', (request) => {
-    if (/\/assets\/en-[\w-]+\.js$/.test(new URL(request.url()).pathname)) count += 1;
+    const part = /\/assets\/en-(first-load|home|screens)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+    if (part) parts.push(part[1]);
   });
-  return { count: () => count };
+  return { parts: () => [...parts].sort() };
 }
 
 test.describe('in English (a browser that prefers English)', () => {
@@ -258,7 +260,7 @@ test.describe('choosing the language (a browser that prefers French)', () => {
     let home = await homeNews(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(home.locator('.rdv-card').nth(2)).toContainText('Demain à 09:30');
-    expect(english.count()).toBe(0);
+    expect(english.parts()).toEqual([]);
 
     // no reload: what the page holds in memory stays
     await page.evaluate(() => ((window as unknown as { __same: boolean }).__same = true));
@@ -274,7 +276,8 @@ test.describe('choosing the language (a browser that prefers French)', () => {
     // the appointments loaded before the switch read in English too
     await expect(home.locator('.rdv-card').nth(2)).toContainText('Tomorrow at 09:30');
     expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
-    expect(english.count()).toBe(1);
+    // the parts of the English catalog that match the French texts held, each asked for once
+    expect(english.parts()).toEqual(['first-load', 'home', 'screens']);
 
     // a sign-out keeps the choice, and so does a new start
     await openMenu(page);

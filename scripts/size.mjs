@@ -11,10 +11,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-// The figures last reached plus 3 % (152,110, 197,675 and 203,710 B). A tenant reading English
-// gets the English catalog whole (about 6 KB more than the home's French texts).
-export const BUDGETS = { '/login': 156_700, '/accueil': 203_600, '/accueil (English)': 209_800 };
-// the English catalog's chunk, named after en.json
+// The figures last reached plus 3 % (152,208, 197,731 and 198,853 B). A tenant reading English
+// gets the first part of the English catalog besides the French one of the first load.
+export const BUDGETS = { '/login': 156_800, '/accueil': 203_700, '/accueil (English)': 204_800 };
+// the English catalog's chunks (its parts: virtual:texts/en-...)
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 // The screens' text engine (i18next with react-i18next) is no part of a first load: the login
 // screen, the home screen and the shell read their texts without it.

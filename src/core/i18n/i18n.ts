@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-// The French catalog is fr.json; the build hands it over in three parts. The texts of the first
-// load (the login screen, the maintenance screen, the shell's messages) come at once; those of
-// the home screen with it (`withHomeTexts`); those of every other screen with the first of them
-// (`withScreenTexts`). The English catalog, en.json, comes whole, and only once English is
-// chosen: see `changeLanguage`.
+// The French catalog is fr.json, the English one en.json; the build hands each over in three
+// parts. The French texts of the first load (the login screen, the maintenance screen, the
+// shell's messages) come at once; those of the home screen with it (`withHomeTexts`); those of
+// every other screen with the first of them (`withScreenTexts`). The English parts come the same
+// way, once English is chosen: see `changeLanguage`.
 import start from 'virtual:texts/first-load';
 
 /** A tree of texts: every leaf is a text, every inner record a group of keys. */
@@ -206,7 +206,6 @@ export function useTexts(): { t: typeof t } {
 }
 
 let engineLoad: Promise<void> | undefined;
-let english: Promise<void> | undefined;
 
 /** The screens' text engine, once, set up with the catalog as it stands. */
 function loadEngine(): Promise<void> {
@@ -228,52 +227,62 @@ function loadEngine(): Promise<void> {
   return engineLoad;
 }
 
-/** Adds the whole English catalog, once. A text an override file already changed keeps its new wording. */
-function loadEnglish(): Promise<void> {
-  english ??= import('./en.json').then(
-    ({ default: texts }: { default: Record<string, TextTree> }) => {
-      for (const [namespace, tree] of Object.entries(texts)) addTexts('en', namespace, tree, false);
-    },
-    (error: unknown) => {
-      english = undefined;
-      throw error;
-    },
-  );
-  return english;
-}
+/**
+ * The parts each catalog reaches the app in: the first load's texts, the home screen's, every
+ * other screen's (the French first part is in the first load itself).
+ */
+type Part = 'first-load' | 'home' | 'screens';
+type PartModule = Promise<{ default: Record<string, TextTree> }>;
+const PARTS: Record<Language, Record<Part, () => PartModule>> = {
+  fr: {
+    'first-load': () => Promise.resolve({ default: start }),
+    home: () => import('virtual:texts/home'),
+    screens: () => import('virtual:texts/screens'),
+  },
+  en: {
+    'first-load': () => import('virtual:texts/en-first-load'),
+    home: () => import('virtual:texts/en-home'),
+    screens: () => import('virtual:texts/en-screens'),
+  },
+};
+/** What each kind of screen needs. */
+const NEEDS: Record<Part, Part[]> = {
+  'first-load': ['first-load'],
+  home: ['first-load', 'home'],
+  screens: ['first-load', 'home', 'screens'],
+};
+const loadedParts: Record<Language, Partial<Record<Part, Promise<void>>>> = {
+  fr: { 'first-load': Promise.resolve() },
+  en: {},
+};
 
-/** The parts of the French catalog that come after the first load: the home's texts, the others'. */
-type FrenchPart = 'home' | 'screens';
-const frenchParts: Partial<Record<FrenchPart, Promise<void>>> = {};
-
-/** A part of the French texts, once. A text an override file already changed keeps its new wording. */
-function loadFrench(part: FrenchPart): Promise<void> {
-  frenchParts[part] ??= (
-    part === 'home' ? import('virtual:texts/home') : import('virtual:texts/screens')
-  ).then(
-    ({ default: texts }: { default: Record<string, TextTree> }) => {
-      for (const [namespace, tree] of Object.entries(texts)) addTexts(FALLBACK, namespace, tree, false);
+/** A part of a catalog, once. A text an override file already changed keeps its new wording. */
+function loadPart(target: Language, part: Part): Promise<void> {
+  loadedParts[target][part] ??= PARTS[target][part]().then(
+    ({ default: texts }) => {
+      for (const [namespace, tree] of Object.entries(texts)) addTexts(target, namespace, tree, false);
     },
     (error: unknown) => {
       // a failed download may be tried again by the next screen
-      delete frenchParts[part];
+      delete loadedParts[target][part];
       throw error;
     },
   );
-  return frenchParts[part];
+  return loadedParts[target][part];
 }
 
-/** Every French text. */
-async function loadAllFrench(): Promise<void> {
-  await Promise.all([loadFrench('home'), loadFrench('screens')]);
+/** The texts a kind of screen needs, in `target`. */
+async function loadTexts(target: Language, kind: Part): Promise<void> {
+  await Promise.all(NEEDS[kind].map((part) => loadPart(target, part)));
 }
 
 /**
- * Shows the texts in another language once its catalog is in (every French text, or the whole
- * English catalog); a failed download leaves the language as it was and fails.
+ * Shows the texts in another language once its catalog has the parts the current one has; a
+ * failed download leaves the language as it was and fails.
  */
 export async function changeLanguage(next: Language): Promise<void> {
-  await (next === 'en' ? loadEnglish() : loadAllFrench());
+  const parts = new Set<Part>(['first-load', ...(Object.keys(loadedParts[language]) as Part[])]);
+  await Promise.all([...parts].map((part) => loadPart(next, part)));
   if (language === next) return;
   language = next;
   await engine?.show(next);
@@ -282,11 +291,10 @@ export async function changeLanguage(next: Language): Promise<void> {
 
 /**
  * Adds the texts of the screens (every screen but the login) of the current language to the
- * catalog, once, with the engine that shows them: the French screen texts, or the English
- * catalog, which comes whole.
+ * catalog, once, with the engine that shows them.
  */
 export async function loadScreenTexts(): Promise<void> {
-  await Promise.all([language === 'en' ? loadEnglish() : loadAllFrench(), loadEngine()]);
+  await Promise.all([loadTexts(language, 'screens'), loadEngine()]);
 }
 
 /**
@@ -294,7 +302,7 @@ export async function loadScreenTexts(): Promise<void> {
  * them without the engine (`useTexts`), as the first load does.
  */
 export async function loadHomeTexts(): Promise<void> {
-  await (language === 'en' ? loadEnglish() : loadFrench('home'));
+  await loadTexts(language, 'home');
 }
 
 /** A lazy module's loader that also has the screen texts in the catalog before it resolves. */
