@@ -9,6 +9,8 @@ test.describe('session', () => {
   }) => {
     await signIn(page, MARIE.email, MARIE.password);
     await expect(page.getByText('Un règlement est en attente')).toBeVisible();
+    // pull-to-refresh is off while the tab is still loading
+    await expect(page.locator('ion-content.news-tab .home-list')).toHaveAttribute('aria-busy', 'false');
     // a quarter of an hour later on the server's clock the access token has expired
     await advanceClock(16 * 60);
     await standIn.control('DELETE', '/__test/log');

@@ -142,8 +142,14 @@ test.describe('a screen whose code cannot be downloaded', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'MES INTERLOCUTEURS' }).click();
     await expect(page).toHaveURL(/\/contacts$/);
-    const failed = await expectShownPage(page, page.getByRole('button', { name: 'Réessayer' }));
-    await expect(failed.getByRole('alert')).toHaveText('Impossible de contacter le serveur');
+    const failed = await expectShownPage(
+      page,
+      page.getByRole('heading', { name: 'Impossible de contacter le serveur', level: 1 }),
+    );
+    await expect(failed.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    // the page is named after what happened, and the focus is on its heading
+    await expect(page).toHaveTitle(/Impossible de contacter le serveur/);
+    await expect(failed.getByRole('heading', { level: 1 })).toBeFocused();
     await expectNoAxeViolations(page);
 
     await page.unroute(contactsCode);
