@@ -11,6 +11,20 @@ test.describe('session', () => {
     await expect(page.getByText('Un règlement est en attente')).toBeVisible();
     // pull-to-refresh is off while the tab is still loading
     await expect(page.locator('ion-content.news-tab .home-list')).toHaveAttribute('aria-busy', 'false');
+    // and the home's other reads (the count of changed requests) are over before the clock moves:
+    // one of them meeting the expired token would renew it before the pull
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await requestLog()).length;
+          const settled = now === seen;
+          seen = now;
+          return settled;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
     // a quarter of an hour later on the server's clock the access token has expired
     await advanceClock(16 * 60);
     await standIn.control('DELETE', '/__test/log');
