@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { useTexts, withScreenTexts } from '../core/i18n/i18n';
 import { onDemand, retryAtNextTap } from '../core/components/onDemand';
+import { afterFirstPaint } from '../core/start/afterFirstPaint';
 import { IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
@@ -58,6 +59,10 @@ function tabOf(pathname: string, requestsOn: boolean): Tab | 'redirect' | undefi
 /** The home page: the news tab and, when the configuration allows it, the requests tab. */
 export default function HomeScreen() {
   const { t } = useTexts();
+  // The count of changed requests (its code and the requests' reads) comes once the page has
+  // painted: it does not hold the first screen back.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
   const { config } = useConfig();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -101,7 +106,7 @@ export default function HomeScreen() {
               <IonSegmentButton value={REQUESTS_PATH}>
                 <span className="home-segment__label">
                   {t('accueil:onglet_demandes')}
-                  <ChangedRequestsCount />
+                  {painted && <ChangedRequestsCount />}
                 </span>
               </IonSegmentButton>
             </IonSegment>
