@@ -3,7 +3,7 @@ import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { paths } from './core/paths';
 import { PrivateRoute, PublicRoute } from './core/shell/guards';
 import { useFlags } from './core/store/hooks';
-import { loadHomeTexts, loadScreenTexts, withHomeTexts, withScreenTexts } from './core/i18n/i18n';
+import { loadHomeTexts, loadScreenTexts } from './core/i18n/i18n';
 import { onDemand } from './core/components/onDemand';
 import { LoadFailedPage } from './core/components/LoadFailedPage';
 
@@ -55,15 +55,12 @@ function screen(
   load: () => Promise<{ default: ComponentType }>,
   texts: 'first-load' | 'home' | 'screens' = 'screens',
 ): LazyScreen {
-  const withTexts = {
-    'first-load': <T,>(loader: () => Promise<T>) => loader,
-    home: withHomeTexts,
-    screens: withScreenTexts,
-  }[texts];
   const loadTexts = { 'first-load': () => Promise.resolve(), home: loadHomeTexts, screens: loadScreenTexts }[
     texts
   ];
-  const Shown = onDemand(withTexts(load), { failed: () => <LoadFailedPage /> });
+  // the screen with its texts in the catalog
+  const loadWithTexts = () => Promise.all([load(), loadTexts()]).then(([module]) => module);
+  const Shown = onDemand(loadWithTexts, { failed: () => <LoadFailedPage /> });
   return Object.assign(Shown, { preload: load, loadTexts });
 }
 

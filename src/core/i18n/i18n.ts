@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 // The French catalog is fr.json, the English one en.json; the build hands each over in three
 // parts. The French texts of the first load (the login screen, the maintenance screen, the
-// shell's messages) come at once; those of the home screen with it (`withHomeTexts`); those of
+// shell's messages) come at once; those of the home screen with it (`loadHomeTexts`); those of
 // every other screen with the first of them (`withScreenTexts`). The English parts come the same
 // way, once English is chosen: see `changeLanguage`.
 import start from 'virtual:texts/first-load';
@@ -308,11 +308,6 @@ export async function loadHomeTexts(): Promise<void> {
 /** A lazy module's loader that also has the screen texts in the catalog before it resolves. */
 export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadScreenTexts()]).then(([module]) => module);
-}
-
-/** A lazy module's loader that also has the home screen's texts in the catalog before it resolves. */
-export function withHomeTexts<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), loadHomeTexts()]).then(([module]) => module);
 }
 
 /**
