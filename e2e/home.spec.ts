@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoAxeViolations, MARIE, signIn, test } from './support/fixtures';
+import { expect, expectNoAxeViolations, expectShownPage, MARIE, signIn, test } from './support/fixtures';
 
 const NEWS = 'ws/NotificationMobilite/criteria';
 
@@ -92,7 +92,9 @@ test.describe('news tab', () => {
     await expectNoAxeViolations(page);
 
     await payment.click();
-    await expect(page).toHaveURL(/\/moncompte$/);
+    // the account page opens on its first tab (it goes on from /moncompte to its tab's address)
+    await expect(page).toHaveURL(/\/moncompte(\/details)?$/);
+    await expectShownPage(page, page.getByRole('heading', { name: 'Mon compte' }));
   });
 
   test('the configured filter hides its types, and a hidden item still opens by its route', async ({
