@@ -524,7 +524,8 @@ function settingOrigin(name: string, address: string | undefined): string | unde
  * listed here: the app's own files; the landlord server (TAMRIS_PROXY_URL) for the services and
  * the pictures its configuration points to; inline pictures (the captcha, the photos of a new
  * request); the origins of the optional text overrides and style sheet, the latter with the fonts
- * and pictures it may bring. No inline script, no plug-in, no frame, no form sent anywhere.
+ * and pictures it may bring. No inline script but the first-screen hints, allowed by their hash
+ * (firstScreenHints adds it); no plug-in, no frame, no form sent anywhere.
  * Inline styles stay allowed: Ionic's elements that have no shadow root put their styles in
  * <style> elements of the page at run time, and the landlord's formatted texts may carry style
  * attributes.
@@ -589,12 +590,18 @@ function pagePolicy(): Plugin {
  * The first screens' chunks, requested as soon as the page arrives. A route's screen is a lazy
  * chunk that would otherwise be asked for only once the entry has downloaded and run and the
  * router has rendered: one more round trip on a slow network before the screen can show. The
- * build writes a small script, loaded by the page beside the entry and without waiting for it,
- * that adds a `modulepreload` link for each chunk the first screen of the address needs (its
- * chunk with everything that chunk imports), and sends the configuration's request. The page
- * stays free of inline script. (Ionic's own helpers that its app element loads once idle, tap
- * feedback, keyboard, focus ring, are left to come then: they would only compete with the
- * screen for the network.)
+ * build writes a small script into the page, after the entry's tags so that the entry is asked
+ * for first, that adds a `modulepreload` link for each chunk the first screen of the address
+ * needs (its chunk with everything that chunk imports), and sends the configuration's request.
+ * It is the page's only inline script, allowed by its hash in the page's policy; a file of its
+ * own would cost one more round trip before any of these requests leave. (Ionic's own helpers
+ * that its app element loads once idle, tap feedback, keyboard, focus ring, are left to come
+ * then: they would only compete with the screen for the network.)
+ *
+ * The tab's icon comes in the page too, as a data address: the browser would otherwise ask for
+ * it while the first screen's files are still on their way. (The entry's style sheet stays a
+ * link: Ionic puts its elements' styles before the page's first <style> element, so an inline
+ * sheet would come after them and win where they now do.)
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   // a new visitor, or a tenant signed out. (A signed-in tenant's first screen shows once the
@@ -605,6 +612,7 @@ const FIRST_SCREENS: Record<string, string[]> = {
 
 function firstScreenHints(): Plugin {
   let base = '/';
+  let publicDir = 'public';
   // the landlord server's base address, as the web-service client writes it
   let landlord = '';
   return {
@@ -613,6 +621,7 @@ function firstScreenHints(): Plugin {
     enforce: 'post',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
       landlord = (config.env.TAMRIS_PROXY_URL ?? '').replace(/\/$/, '');
     },
     generateBundle(_, bundle) {
@@ -667,15 +676,29 @@ function firstScreenHints(): Plugin {
         // a picture is fetched as the screen's <img> fetches it: without CORS, or it would come twice
         `l.rel=css||img?"preload":"modulepreload";if(css)l.as="style";if(img)l.as="image";else l.crossOrigin="";l.href=h;` +
         `document.head.appendChild(l)})})();\n`;
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-      const fileName = `assets/first-screen-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset' || typeof page.source !== 'string')
-        this.error('first-screen hints: the build has no index.html to load them from');
-      const tag = `<script async src="${base}${fileName}"></script>`;
-      const html = page.source.replace(/<script type="module"/, (found) => `${tag}\n    ${found}`);
-      if (html === page.source) this.error('first-screen hints: index.html has no module script');
+        this.error('first-screen hints: the build has no index.html to write them into');
+      let html = page.source;
+      if (!/<script type="module"[^>]*><\/script>/.test(html))
+        this.error('first-screen hints: index.html has no module script');
+      // the script, last in the head, and its hash in the policy's script-src
+      if (/<\/script/i.test(source)) this.error('first-screen hints: the script would close its element');
+      const hash = createHash('sha256').update(source).digest('base64');
+      const withHash = html.replace(
+        /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
+        (found) => `${found} 'sha256-${hash}'`,
+      );
+      if (withHash === html)
+        this.error('first-screen hints: the page policy has no script-src to allow them in');
+      html = withHash.replace(/\n?\s*<\/head>/, (found) => `\n    <script>${source}</script>${found}`);
+      // the tab's icon
+      const icon = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)" \/>/.exec(html);
+      if (!icon) this.error('first-screen hints: index.html has no icon link');
+      const svg = readFileSync(join(publicDir, icon[1].slice(base.length)), 'utf8').trim();
+      html = html.replace(icon[0], () =>
+        icon[0].replace(icon[1], `data:image/svg+xml,${encodeURIComponent(svg).replace(/'/g, '%27')}`),
+      );
       page.source = html;
     },
   };
@@ -726,6 +749,38 @@ function workerScratchCleanup(): Plugin {
   };
 }
 
+/** A module's id with forward slashes, from the project's root: `src/...`, `node_modules/...`. */
+const projectPath = (id: string) => id.replace(/\\/g, '/').replace(/^.*?\/(?=(src|node_modules)\/)/, '');
+
+/**
+ * Chunks made of several small modules that load together, where the automatic splitting would
+ * make one file of each: on a slow network every file is one more request sharing the line with
+ * the entry, and the first screen waits for the last of them.
+ * - What the entry loads stays in the entry (the first group, which takes no dependencies along:
+ *   it keeps the automatic placement, that any group would otherwise change).
+ * - The login screen with its fields, in one chunk.
+ * - The few text and number helpers that the login and the home both use, with the logo's
+ *   address, in another.
+ */
+const chunkGroups = [
+  { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false, priority: 100 },
+  {
+    name: 'login',
+    includeDependenciesRecursively: false,
+    priority: 10,
+    test: (id: string) =>
+      /^src\/(signin\/(LoginScreen|loginError|signupLink|fields|PasswordField|icons)|core\/components\/BusyOverlay)\.tsx?$/.test(
+        projectPath(id),
+      ),
+  },
+  {
+    name: 'basics',
+    includeDependenciesRecursively: false,
+    priority: 10,
+    test: (id: string) => /^src\/(core\/format\/(text|numbers)\.ts|assets\/logo\.svg)$/.test(projectPath(id)),
+  },
+];
+
 export default defineConfig({
   // The build settings keep their own names (no VITE_ prefix).
   envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
@@ -770,6 +825,7 @@ export default defineConfig({
         propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
       },
+      output: { codeSplitting: { groups: chunkGroups } },
     },
   },
   test: {

@@ -1,5 +1,6 @@
 // The app under its Content-Security-Policy (vite.config.ts writes it into the page, the stand-in
 // sends it as a header): the screens work and the browser reports no violation.
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, expectShownPage, test } from './support/fixtures';
 import { goByMenu, homeNews, MARIE, MENU_STOPS, pageTitle, signInToHome } from './support/journeys';
@@ -38,15 +39,22 @@ test('the page carries its policy as a header and as a meta element; registratio
   const response = await page.goto('/login');
   const header = response!.headers()['content-security-policy'];
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(meta).toMatch(/^default-src 'none'; script-src 'self'; /);
+  expect(meta).toMatch(/^default-src 'none'; script-src 'self' 'sha256-[\w+/]+=*'; /);
   expect(meta).toContain("object-src 'none'; base-uri 'self'");
   expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   expect(response!.headers()['x-frame-options']).toBe('DENY');
   // the files of the app come with it too
   const script = await page.locator('script[src]').first().getAttribute('src');
   expect((await page.request.get(script!)).headers()['content-security-policy']).toBe(header);
-  // no inline script, no handler attribute
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // one inline script, the first-screen hints, allowed by its hash and by nothing broader; no
+  // handler attribute
+  const inline = await page.locator('script:not([src])').allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]).digest('base64');
+  expect(meta!.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(
+    `script-src 'self' 'sha256-${hash}'`,
+  );
+  expect(await page.locator('[onload], [onerror], [onclick]').count()).toBe(0);
 
   await page.getByRole('link', { name: 'Créez un compte dès maintenant !' }).click();
   await page.getByRole('button', { name: 'Je suis locataire et je crée mon compte' }).click();
