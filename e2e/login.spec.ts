@@ -212,35 +212,6 @@ test.describe('login screen', () => {
     expect(withOverlays.map(({ url }) => url)).toEqual([]);
   });
 
-  test("the first screen's requests leave with the entry; the tab's icon comes in the page", async ({
-    page,
-  }) => {
-    // the entry is held back: what the login needs besides it must be on its way meanwhile
-    let held = true;
-    const whileHeld: string[] = [];
-    const requested: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      requested.push(path);
-      if (held) whileHeld.push(path);
-    });
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      held = false;
-      await route.continue();
-    });
-    await page.goto('/login');
-    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
-    // the screen's code in one chunk, asked for while the entry is held, with the configuration
-    const screen = requested.filter((path) => /^\/assets\/login-/.test(path));
-    expect(screen).toHaveLength(1);
-    expect(whileHeld).toEqual(
-      expect.arrayContaining(['/ws/config/mainConfig', screen[0], expect.stringMatching(/\/logo-.*\.svg$/)]),
-    );
-    expect(requested).not.toContain('/favicon.svg');
-    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
-  });
-
   test('the sign-up and forgotten-password links follow the configuration', async ({ page, configure }) => {
     await configure({
       compte: { creerCompte: false, courrier: true, desactiverInscriptionLocataire: true, mdpOublie: false },

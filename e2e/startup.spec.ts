@@ -99,11 +99,18 @@ test.describe('start-up and navigation', () => {
   }) => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    // the entry is held until the login screen's chunk has been asked for
+    const screen = () => asked.filter((path) => /\/assets\/login-[\w-]+\.js$/.test(path));
+    // the entry is held until the login screen's chunk, its logo and the configuration have been
+    // asked for
     let withEntry = false;
     await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
       await expect
-        .poll(() => asked.some((path) => /\/assets\/LoginScreen-[\w-]+\.js$/.test(path)))
+        .poll(
+          () =>
+            screen().length > 0 &&
+            asked.includes('/ws/config/mainConfig') &&
+            asked.some((path) => /\/assets\/logo-[\w-]+\.svg$/.test(path)),
+        )
         .toBe(true)
         .then(() => (withEntry = true))
         .catch(() => undefined);
@@ -112,6 +119,10 @@ test.describe('start-up and navigation', () => {
     await page.goto('/login');
     await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
     expect(withEntry).toBe(true);
+    // the screen with its fields is one file; the tab's icon comes inside the page
+    expect(screen()).toHaveLength(1);
+    expect(asked).not.toContain('/favicon.svg');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
   });
 
   test('the page asks for the configuration and the refresh of a stored sign-in once, before the app runs', async ({
