@@ -143,10 +143,13 @@ test.describe('request detail', () => {
   });
 
   test('failures: the network text, the server text, and an unknown request', async ({ page, fault }) => {
-    await signIn(page, MARIE.email, MARIE.password);
-    await expect(page).toHaveURL(/\/accueil\/actualites$/);
-    await fault({ path: 'ws/Affaire/primary', status: 500, times: 1 });
+    // Signed in from the request's own address: the home, whose count of changed requests reads
+    // the same service once it has painted, never shows, and cannot take the fault first.
+    await fault({ path: 'ws/Affaire/primary', query: { id_affaire: '7655' }, status: 500, times: 1 });
     await page.goto('/demande/affaire/7655');
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page, MARIE.email, MARIE.password);
+    await expect(page).toHaveURL(/\/demande\/affaire\/7655$/);
     await expect(detailPage(page).getByRole('alert')).toHaveText('Impossible de contacter le serveur');
     // the shell's retry toast is raised too
     await expect(page.locator('ion-toast')).toBeVisible();
