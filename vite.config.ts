@@ -528,7 +528,8 @@ function settingOrigin(name: string, address: string | undefined): string | unde
  * (firstScreenHints adds it); no plug-in, no frame, no form sent anywhere.
  * Inline styles stay allowed: Ionic's elements that have no shadow root put their styles in
  * <style> elements of the page at run time, and the landlord's formatted texts may carry style
- * attributes.
+ * attributes. So do style sheets from data addresses, no more than inline styles: the page
+ * carries the entry's sheet as one (firstScreenHints).
  */
 function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const landlord = settingOrigin('TAMRIS_PROXY_URL', env.TAMRIS_PROXY_URL);
@@ -537,7 +538,7 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
   const directives: [string, ...(string | undefined)[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
-    ['style-src', "'self'", "'unsafe-inline'", style],
+    ['style-src', "'self'", "'unsafe-inline'", 'data:', style],
     ['img-src', "'self'", 'data:', landlord, style],
     ['font-src', "'self'", style],
     // the camera's picture is read with fetch, and may come as a data: or blob: address
@@ -587,6 +588,104 @@ function pagePolicy(): Plugin {
 }
 
 /**
+ * The bundler's runtime helpers (its CommonJS interop, about 1.5 KB) go into the entry. The bundler
+ * makes a chunk of their own for them, which the page then asks for beside the entry, one more
+ * request on the line while the entry downloads. In the entry they run first, in a scope of their
+ * own, and the entry exports them to the other chunks, whose imports are rewritten to it (the
+ * entry's name already covers the helpers': its content names their file, hash included). The
+ * build fails if the helpers' chunk is not laid out as this expects. A build with source maps
+ * keeps the helpers apart: the entry's map would no longer match.
+ */
+function runtimeInEntry(): Plugin {
+  let sourcemap = false;
+  return {
+    name: 'runtime-in-entry',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      sourcemap = Boolean(config.build.sourcemap);
+    },
+    generateBundle(_, bundle) {
+      if (sourcemap) return;
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const runtime = chunks.find(
+        (chunk) => chunk.moduleIds.length === 1 && chunk.moduleIds[0] === RUNTIME_ID,
+      );
+      if (!runtime) return;
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      if (!entry) this.error('runtime in entry: the build has no entry chunk');
+      const file = runtime.fileName.slice(runtime.fileName.lastIndexOf('/') + 1);
+      const entryFile = entry.fileName.slice(entry.fileName.lastIndexOf('/') + 1);
+      const exported = /export\s*\{([^}]*)\};?\s*$/.exec(runtime.code);
+      if (!exported || /\bimport\b/.test(runtime.code.slice(0, exported.index)))
+        this.error("runtime in entry: the helpers' chunk is not one scope ending in its exports");
+      const names = exported[1].split(',').map((pair) => {
+        const [local, name = local] = pair.trim().split(/\s+as\s+/);
+        return { local, name };
+      });
+      const holder = '__bundlerRuntime';
+      const alias = (name: string) => `__bundlerRuntime_${name}`;
+      if (entry.code.includes(holder))
+        this.error("runtime in entry: the entry already uses the helpers' name");
+      const importOf = new RegExp(`import\\{([^}]*)\\}from"\\./${file.replace(/[.$]/g, '\\$&')}";?`);
+      const specifiers = (list: string) =>
+        list.split(',').map((pair) => {
+          const [name, local = name] = pair.trim().split(/\s+as\s+/);
+          return { name, local };
+        });
+      // the entry: the helpers first, then its own bindings to them, and the exports for the others
+      const own = importOf.exec(entry.code);
+      const start = own ? own.index : 0;
+      const bindings = [
+        ...names.map(({ name }) => `${name}:${alias(name)}`),
+        ...(own ? specifiers(own[1]).map(({ name, local }) => `${name}:${local}`) : []),
+      ];
+      const helpers =
+        `const ${holder}=(()=>{${runtime.code.slice(0, exported.index)}` +
+        `return{${names.map(({ local, name }) => `${name}:${local}`).join(',')}}})();` +
+        `const{${bindings.join(',')}}=${holder};`;
+      let code = entry.code.slice(0, start) + helpers + entry.code.slice(own ? start + own[0].length : 0);
+      const exports = /export\s*\{([^}]*)\};?\s*$/.exec(code);
+      const more = names.map(({ name }) => `${alias(name)}`).join(',');
+      code = exports
+        ? `${code.slice(0, exports.index)}export{${exports[1]},${more}};\n`
+        : `${code}\nexport{${more}};\n`;
+      entry.code = code;
+      // the other chunks import them from the entry
+      for (const chunk of chunks) {
+        if (chunk === runtime) continue;
+        if (chunk !== entry)
+          chunk.code = chunk.code.replace(new RegExp(importOf.source, 'g'), (_found, list: string) => {
+            const parts = specifiers(list).map(({ name, local }) => `${alias(name)} as ${local}`);
+            return `import{${parts.join(',')}}from"./${entryFile}";`;
+          });
+        if (chunk.code.includes(file)) {
+          // what preloads the helpers with a chunk (the entry is loaded already)
+          chunk.code = chunk.code.replaceAll(`"${runtime.fileName}"`, `"${entry.fileName}"`);
+          if (chunk.code.includes(file))
+            this.error(`runtime in entry: ${chunk.fileName} still names ${file}`);
+        }
+        chunk.imports = [
+          ...new Set(chunk.imports.map((name) => (name === runtime.fileName ? entry.fileName : name))),
+        ].filter((name) => name !== chunk.fileName);
+      }
+      delete bundle[runtime.fileName];
+      const page = bundle['index.html'];
+      if (page?.type === 'asset' && typeof page.source === 'string') {
+        const link = new RegExp(
+          `\\s*<link rel="modulepreload" crossorigin href="[^"]*${file.replace(/[.$]/g, '\\$&')}">`,
+        );
+        page.source = page.source.replace(link, '');
+        if (page.source.includes(file))
+          this.error("runtime in entry: index.html still names the helpers' file");
+      }
+    },
+  };
+}
+
+const RUNTIME_ID = '\0rolldown/runtime.js';
+
+/**
  * The first screens' chunks, requested as soon as the page arrives. A route's screen is a lazy
  * chunk that would otherwise be asked for only once the entry has downloaded and run and the
  * router has rendered: one more round trip on a slow network before the screen can show. The
@@ -598,10 +697,12 @@ function pagePolicy(): Plugin {
  * that its app element loads once idle, tap feedback, keyboard, focus ring, are left to come
  * then: they would only compete with the screen for the network.)
  *
- * The tab's icon comes in the page too, as a data address: the browser would otherwise ask for
- * it while the first screen's files are still on their way. (The entry's style sheet stays a
- * link: Ionic puts its elements' styles before the page's first <style> element, so an inline
- * sheet would come after them and win where they now do.)
+ * The entry's style sheet and the tab's icon come in the page too, as data addresses: the
+ * browser would otherwise ask for them on connections of their own while the entry is still on
+ * its way. The sheet stays a link, a data address in its `href`, rather than a <style> element:
+ * Ionic puts its elements' styles before the page's first <style> element, so an inline sheet
+ * would come after them and win where they now do. (The page's policy allows style sheets from
+ * data addresses; it allows inline styles anyway.)
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   // a new visitor, or a tenant signed out. (A signed-in tenant's first screen shows once the
@@ -692,6 +793,30 @@ function firstScreenHints(): Plugin {
       if (withHash === html)
         this.error('first-screen hints: the page policy has no script-src to allow them in');
       html = withHash.replace(/\n?\s*<\/head>/, (found) => `\n    <script>${source}</script>${found}`);
+      // the entry's style sheet, as a data address in its link
+      const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+      if (sheets.length !== 1)
+        this.error(`first-screen hints: index.html links ${sheets.length} style sheets, not one`);
+      const [link, href] = sheets[0];
+      const sheet = bundle[href.slice(base.length)];
+      if (!sheet || sheet.type !== 'asset')
+        this.error(`first-screen hints: no style sheet ${href} in the build`);
+      const css = (
+        typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)
+      ).trim();
+      // an address inside it would be read from the data address, not from the sheet's folder
+      if (/url\(/i.test(css)) this.error("first-screen hints: the entry's style sheet refers to files");
+      const inline = css.replace(
+        /[%#"<>&\n\r]/g,
+        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+      );
+      html = html.replace(link, () => `<link rel="stylesheet" href="data:text/css,${inline}">`);
+      // the lazy chunks would list the sheet among what they preload, and add it to the page again
+      // by its file: it is the entry's no more
+      const sheetFile = href.slice(base.length);
+      if (!entry.viteMetadata?.importedCss.delete(sheetFile))
+        this.error(`first-screen hints: ${sheetFile} is not the entry's style sheet`);
+      delete bundle[sheetFile];
       // the tab's icon
       const icon = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)" \/>/.exec(html);
       if (!icon) this.error('first-screen hints: index.html has no icon link');
@@ -794,6 +919,7 @@ export default defineConfig({
     contentWithoutOverlays(),
     swipeBackOnDemand(),
     pagePolicy(),
+    runtimeInEntry(),
     firstScreenHints(),
     precompressed(),
     react(),

@@ -8,6 +8,7 @@ import {
   test,
   waitForSettled,
 } from './support/fixtures';
+import { goByMenu, homeNews, MENU_STOPS } from './support/journeys';
 
 test.describe('start-up and navigation', () => {
   test('maintenance replaces public and private pages', async ({ page, scenario }) => {
@@ -123,6 +124,34 @@ test.describe('start-up and navigation', () => {
     expect(screen()).toHaveLength(1);
     expect(asked).not.toContain('/favicon.svg');
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
+  });
+
+  test("the page carries the entry's style sheet and the bundler's helpers: no screen asks for them", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/login');
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
+    // the sheet applies (the page's policy lets it in): the theme's colours are there
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      ),
+    ).not.toBe('');
+    // then the screens whose code lists the entry's sheet among what it preloads
+    await signIn(page, MARIE.email, MARIE.password);
+    await homeNews(page);
+    await goByMenu(
+      page,
+      MENU_STOPS.find((stop) => stop.entry === 'MON COMPTE')!,
+    );
+    const sheets = await page
+      .locator('link[rel="stylesheet"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+    expect(sheets.filter((href) => href.startsWith('data:text/css,'))).toHaveLength(1);
+    expect(sheets.filter((href) => /\/assets\/index-[\w-]+\.css$/.test(href))).toEqual([]);
+    expect(asked.filter((path) => /\/assets\/(index-[\w-]+\.css|rolldown-runtime)/.test(path))).toEqual([]);
   });
 
   test('the page asks for the configuration and the refresh of a stored sign-in once, before the app runs', async ({
