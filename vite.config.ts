@@ -615,38 +615,39 @@ function runtimeInEntry(): Plugin {
       const entry = chunks.find((chunk) => chunk.isEntry);
       if (!entry) this.error('runtime in entry: the build has no entry chunk');
       const file = runtime.fileName.slice(runtime.fileName.lastIndexOf('/') + 1);
+      const fileSource = file.replace(/[.$]/g, '\\$&');
       const entryFile = entry.fileName.slice(entry.fileName.lastIndexOf('/') + 1);
-      const exported = /export\s*\{([^}]*)\};?\s*$/.exec(runtime.code);
+      const exportsAtEnd = /export\s*\{([^}]*)\};?\s*$/;
+      // "a as b, c" as [["a", "b"], ["c", "c"]]
+      const pairs = (list: string) =>
+        list.split(',').map((pair) => {
+          const [first, second = first] = pair.trim().split(/\s+as\s+/);
+          return [first, second] as const;
+        });
+      const exported = exportsAtEnd.exec(runtime.code);
       if (!exported || /\bimport\b/.test(runtime.code.slice(0, exported.index)))
         this.error("runtime in entry: the helpers' chunk is not one scope ending in its exports");
-      const names = exported[1].split(',').map((pair) => {
-        const [local, name = local] = pair.trim().split(/\s+as\s+/);
-        return { local, name };
-      });
+      // [its local name, the name it is exported as]
+      const names = pairs(exported[1]);
       const holder = '__bundlerRuntime';
       const alias = (name: string) => `__bundlerRuntime_${name}`;
       if (entry.code.includes(holder))
         this.error("runtime in entry: the entry already uses the helpers' name");
-      const importOf = new RegExp(`import\\{([^}]*)\\}from"\\./${file.replace(/[.$]/g, '\\$&')}";?`);
-      const specifiers = (list: string) =>
-        list.split(',').map((pair) => {
-          const [name, local = name] = pair.trim().split(/\s+as\s+/);
-          return { name, local };
-        });
+      const importOf = new RegExp(`import\\{([^}]*)\\}from"\\./${fileSource}";?`);
       // the entry: the helpers first, then its own bindings to them, and the exports for the others
       const own = importOf.exec(entry.code);
       const start = own ? own.index : 0;
       const bindings = [
-        ...names.map(({ name }) => `${name}:${alias(name)}`),
-        ...(own ? specifiers(own[1]).map(({ name, local }) => `${name}:${local}`) : []),
+        ...names.map(([, name]) => `${name}:${alias(name)}`),
+        ...(own ? pairs(own[1]).map(([name, local]) => `${name}:${local}`) : []),
       ];
       const helpers =
         `const ${holder}=(()=>{${runtime.code.slice(0, exported.index)}` +
-        `return{${names.map(({ local, name }) => `${name}:${local}`).join(',')}}})();` +
+        `return{${names.map(([local, name]) => `${name}:${local}`).join(',')}}})();` +
         `const{${bindings.join(',')}}=${holder};`;
       let code = entry.code.slice(0, start) + helpers + entry.code.slice(own ? start + own[0].length : 0);
-      const exports = /export\s*\{([^}]*)\};?\s*$/.exec(code);
-      const more = names.map(({ name }) => `${alias(name)}`).join(',');
+      const exports = exportsAtEnd.exec(code);
+      const more = names.map(([, name]) => alias(name)).join(',');
       code = exports
         ? `${code.slice(0, exports.index)}export{${exports[1]},${more}};\n`
         : `${code}\nexport{${more}};\n`;
@@ -656,15 +657,11 @@ function runtimeInEntry(): Plugin {
         if (chunk === runtime) continue;
         if (chunk !== entry)
           chunk.code = chunk.code.replace(new RegExp(importOf.source, 'g'), (_found, list: string) => {
-            const parts = specifiers(list).map(({ name, local }) => `${alias(name)} as ${local}`);
+            const parts = pairs(list).map(([name, local]) => `${alias(name)} as ${local}`);
             return `import{${parts.join(',')}}from"./${entryFile}";`;
           });
-        if (chunk.code.includes(file)) {
-          // what preloads the helpers with a chunk (the entry is loaded already)
-          chunk.code = chunk.code.replaceAll(`"${runtime.fileName}"`, `"${entry.fileName}"`);
-          if (chunk.code.includes(file))
-            this.error(`runtime in entry: ${chunk.fileName} still names ${file}`);
-        }
+        // (the lists of what a chunk preloads are written later, from `imports`)
+        if (chunk.code.includes(file)) this.error(`runtime in entry: ${chunk.fileName} still names ${file}`);
         chunk.imports = [
           ...new Set(chunk.imports.map((name) => (name === runtime.fileName ? entry.fileName : name))),
         ].filter((name) => name !== chunk.fileName);
@@ -672,9 +669,7 @@ function runtimeInEntry(): Plugin {
       delete bundle[runtime.fileName];
       const page = bundle['index.html'];
       if (page?.type === 'asset' && typeof page.source === 'string') {
-        const link = new RegExp(
-          `\\s*<link rel="modulepreload" crossorigin href="[^"]*${file.replace(/[.$]/g, '\\$&')}">`,
-        );
+        const link = new RegExp(`\\s*<link rel="modulepreload" crossorigin href="[^"]*${fileSource}">`);
         page.source = page.source.replace(link, '');
         if (page.source.includes(file))
           this.error("runtime in entry: index.html still names the helpers' file");

@@ -58,19 +58,25 @@ export function onDemand<P extends object>(
   return Object.assign(Shown, { load: get });
 }
 
+/**
+ * Calls `then` once, at the tenant's next tap or key anywhere in the page (seen before the page's
+ * own handlers), or at any of `events`; gives the function that stops waiting.
+ */
+export function atNextInteraction(then: () => void, events = ['pointerdown', 'keydown']): () => void {
+  const stop = () => {
+    for (const name of events) document.removeEventListener(name, once, true);
+  };
+  const once = () => {
+    stop();
+    then();
+  };
+  for (const name of events) document.addEventListener(name, once, true);
+  return stop;
+}
+
 /** Tries again at the tenant's next tap or key: for what has no place of its own to say it failed. */
 function RetryAtNextTap({ retry }: { retry: () => void }) {
-  useEffect(() => {
-    const events = ['pointerdown', 'keydown'];
-    const again = () => {
-      for (const name of events) document.removeEventListener(name, again, true);
-      retry();
-    };
-    for (const name of events) document.addEventListener(name, again, true);
-    return () => {
-      for (const name of events) document.removeEventListener(name, again, true);
-    };
-  }, [retry]);
+  useEffect(() => atNextInteraction(retry), [retry]);
   return null;
 }
 

@@ -14,7 +14,7 @@ import { isAppPath } from './openUrl';
 import { useShellNavigation } from './shellNavigation';
 import { useMenuDisabled } from './menuDisabled';
 import { withScreenTexts } from '../i18n/i18n';
-import { onDemand, retryAtNextTap } from '../components/onDemand';
+import { atNextInteraction, onDemand, retryAtNextTap } from '../components/onDemand';
 
 // Only what the login screen needs is in the first load; the rest comes when it is shown (the
 // menu and the selector with the texts of the screens).
@@ -176,14 +176,8 @@ function Shell({ routes, loadCoordonnees }: AppShellProps) {
  * the menu button that comes before the menu opens it once it is there (menuDemand.ts).
  */
 function loadOnFirstInteraction(wantMenu: () => void): () => void {
-  const events = ['pointerdown', 'keydown', 'click'];
-  const load = () => {
-    for (const name of events) document.removeEventListener(name, load, true);
+  return atNextInteraction(() => {
     void import('../a11y/focus').then((m) => m.installFocusManagement());
     wantMenu();
-  };
-  for (const name of events) document.addEventListener(name, load, true);
-  return () => {
-    for (const name of events) document.removeEventListener(name, load, true);
-  };
+  }, ['pointerdown', 'keydown', 'click']);
 }
