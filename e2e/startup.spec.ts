@@ -126,6 +126,29 @@ test.describe('start-up and navigation', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
   });
 
+  test("the page paints the landlord's logo before the app's code has come, and the first screen takes it away", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const splash = page.locator('#splash');
+    await expect(splash.locator('img')).toBeVisible();
+    await expect(splash).toHaveAttribute('aria-hidden', 'true');
+    // painted as content while the entry is still on its way
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1);
+    release();
+    await expectShownPage(page, page.getByRole('button', { name: 'Se connecter' }));
+    await expect(splash).toHaveCount(0);
+    await expectNoAxeViolations(page);
+  });
+
   test("the page carries the entry's style sheet and the bundler's helpers: no screen asks for them", async ({
     page,
   }) => {

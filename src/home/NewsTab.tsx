@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { Link } from 'react-router-dom';
-import { IonCard, IonCardContent, IonRefresher, IonRefresherContent, IonSpinner } from '../core/ui';
+import { IonCard, IonCardContent, IonSpinner } from '../core/ui';
+import { PullToRefresh } from '../core/components/PullToRefresh';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useTexts } from '../core/i18n/i18n';
 import { ErrorCard } from '../core/components/ErrorCard';
@@ -75,11 +76,6 @@ export function NewsTab() {
   const { t } = useTexts();
   const { config } = useConfig();
   const feed = useNewsFeed();
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-
-  const refresh = () => {
-    void feed.refresh().then(() => refresher.current?.complete());
-  };
 
   const shown = feed.news?.filter((item) => isShownOnHome(item, config)) ?? [];
   const rendezVous = feed.rendezVousOn ? feed.rendezVous : undefined;
@@ -94,9 +90,7 @@ export function NewsTab() {
 
   return (
     <IonContent className="news-tab">
-      <IonRefresher slot="fixed" ref={refresher} disabled={feed.loading} onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh disabled={feed.loading} onRefresh={feed.refresh} />
       <div className={`home-list home-list--room-${room}`} aria-busy={feed.loading}>
         <h2 className="home-heading">{t('accueil:votre_actu')}</h2>
         {/* On the heading's line, beside it: the cards that come while the rest is loading take

@@ -1,16 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import {
-  IonCard,
-  IonCardContent,
-  IonFab,
-  IonFabButton,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '../core/ui';
+import { IonCard, IonCardContent, IonFab, IonFabButton, IonItem, IonLabel, IonSpinner } from '../core/ui';
+import { PullToRefresh } from '../core/components/PullToRefresh';
 import { add } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -71,7 +62,6 @@ export function RequestsTab() {
   const { config } = useConfig();
   const { idCptCli, idTiers } = useAccountIds();
 
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const { data, error, reload } = useScreenLoad(
     (signal, cachePolicy) =>
       cachePolicy === CachePolicy.NO_CACHE
@@ -91,18 +81,11 @@ export function RequestsTab() {
   }, [data, idTiers, idCptCli]);
 
   // Pull-to-refresh: one load past the cache, keeping the list shown until it is in.
-  const refresh = () => void reload(CachePolicy.NO_CACHE).then(() => refresher.current?.complete());
+  const refresh = () => reload(CachePolicy.NO_CACHE);
 
   return (
     <IonContent className="requests-tab">
-      <IonRefresher
-        slot="fixed"
-        ref={refresher}
-        disabled={data === undefined && !error}
-        onIonRefresh={refresh}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh disabled={data === undefined && !error} onRefresh={refresh} />
       <div className="requests-list">
         <h2 className="home-heading">{t('accueil:vos_demandes')}</h2>
         {error ? (

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useTexts } from '../i18n/i18n';
+import { firstScreenShown } from '../start/firstScreen';
 
 // What every screen needs from its first showing, in one module of the first load: its title,
 // the focus on its heading, and the login that wraps by words at large text.
@@ -75,6 +76,7 @@ export function useScreenTitle(title: string, target: RefObject<HTMLElement | nu
       if (now && !shown.current) {
         document.title = current.current;
         focusScreen(el);
+        firstScreenShown();
       }
       shown.current = now;
     };
