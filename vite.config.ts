@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
+import type { CodeSplittingGroup, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import MagicString from 'magic-string';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePatterns } from './src/core/paths.ts';
+import { projectPath, sameScreensGroups, type PlannedChunk } from './scripts/chunkPlan.ts';
 
 // Ionic's packages do not declare themselves free of import-time side effects, so without
 // this hint the bundler keeps every component of the library in the first load.
@@ -869,9 +871,6 @@ function workerScratchCleanup(): Plugin {
   };
 }
 
-/** A module's id with forward slashes, from the project's root: `src/...`, `node_modules/...`. */
-const projectPath = (id: string) => id.replace(/\\/g, '/').replace(/^.*?\/(?=(src|node_modules)\/)/, '');
-
 /**
  * Chunks made of several small modules that load together, where the automatic splitting would
  * make one file of each: on a slow network every file is one more request sharing the line with
@@ -882,7 +881,7 @@ const projectPath = (id: string) => id.replace(/\\/g, '/').replace(/^.*?\/(?=(sr
  * - The few text and number helpers that the login and the home both use, with the logo's
  *   address, in another.
  */
-const chunkGroups = [
+const chunkGroups: CodeSplittingGroup[] = [
   { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false, priority: 100 },
   {
     name: 'login',
@@ -901,58 +900,115 @@ const chunkGroups = [
   },
 ];
 
-export default defineConfig({
-  // The build settings keep their own names (no VITE_ prefix).
-  envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
-  plugins: [
-    catalogParts(),
-    oneModulePerIcon(),
-    ionicReactPureDefinitions(),
-    materialStylesOnly(),
-    ionicHelpersAfterFirstPaint(),
-    oneIconElement(),
-    contentWithoutOverlays(),
-    swipeBackOnDemand(),
-    pagePolicy(),
-    runtimeInEntry(),
-    firstScreenHints(),
-    precompressed(),
-    react(),
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        navigateFallback: 'index.html',
-        // the app's own pages only: the server's pages on the same origin stay the server's
-        navigateFallbackAllowlist: appPagePatterns(),
-        runtimeCaching: [],
+/** The screens of the route table, as the modules it loads on demand (`src/...`, no extension). */
+function routeScreens(): string[] {
+  const routes = readFileSync(fileURLToPath(new URL('src/routes.tsx', import.meta.url)), 'utf8');
+  return [...routes.matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => `src/${m[1]}`);
+}
+
+/** The automatic splitting of this build, without the groups of `sameScreensGroups`. */
+async function plannedChunks(mode: string): Promise<PlannedChunk[]> {
+  const { build } = await import('vite');
+  process.env.CHUNK_PLAN_PASS = '1';
+  try {
+    const result = await build({
+      configFile: fileURLToPath(import.meta.url),
+      mode,
+      logLevel: 'silent',
+      build: { write: false, manifest: false },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as { output: OutputChunk[] }[];
+    return outputs
+      .flatMap((o) => o.output)
+      .filter((file) => file.type === 'chunk')
+      .map((chunk) => ({
+        name: chunk.fileName,
+        modules: chunk.moduleIds,
+        imports: chunk.imports,
+        dynamicImports: chunk.dynamicImports,
+        isEntry: chunk.isEntry,
+        size: chunk.code.length,
+      }));
+  } finally {
+    delete process.env.CHUNK_PLAN_PASS;
+  }
+}
+
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
+  // the splitting's first pass (plannedChunks) writes nothing
+  const planning = process.env.CHUNK_PLAN_PASS === '1';
+  const groups =
+    command === 'build' && !planning
+      ? sameScreensGroups(await plannedChunks(mode), routeScreens())
+      : undefined;
+  const codeSplitting = {
+    groups: groups
+      ? [
+          ...chunkGroups,
+          {
+            name: (id: string) => groups.get(id) ?? null,
+            includeDependenciesRecursively: false,
+            priority: 5,
+          },
+        ]
+      : chunkGroups,
+  };
+  return {
+    // The build settings keep their own names (no VITE_ prefix).
+    envPrefix: ['TAMRIS_', 'CUSTOM_', 'ENV_', 'DIGIPOSTE_'],
+    plugins: [
+      catalogParts(),
+      oneModulePerIcon(),
+      ionicReactPureDefinitions(),
+      materialStylesOnly(),
+      ionicHelpersAfterFirstPaint(),
+      oneIconElement(),
+      contentWithoutOverlays(),
+      swipeBackOnDemand(),
+      pagePolicy(),
+      runtimeInEntry(),
+      firstScreenHints(),
+      planning ? null : precompressed(),
+      react(),
+      planning
+        ? null
+        : VitePWA({
+            injectRegister: false,
+            registerType: 'prompt',
+            manifest: false,
+            workbox: {
+              globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+              navigateFallback: 'index.html',
+              // the app's own pages only: the server's pages on the same origin stay the server's
+              navigateFallbackAllowlist: appPagePatterns(),
+              runtimeCaching: [],
+            },
+          }),
+      planning ? null : workerScratchCleanup(),
+    ],
+    build: {
+      target: 'es2022',
+      // The landlord's logo is the largest thing the login screen paints: a file of its own, which
+      // the first-screen hints ask for with the entry, rather than text inside a script chunk.
+      assetsInlineLimit: (file: string) =>
+        /[\\/]src[\\/]assets[\\/]logo\.svg$/.test(file) ? false : undefined,
+      sourcemap: process.env.SOURCEMAP === '1',
+      manifest: true,
+      // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        treeshake: {
+          propertyReadSideEffects: false,
+          moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
+        },
+        output: { codeSplitting },
       },
-    }),
-    workerScratchCleanup(),
-  ],
-  build: {
-    target: 'es2022',
-    // The landlord's logo is the largest thing the login screen paints: a file of its own, which
-    // the first-screen hints ask for with the entry, rather than text inside a script chunk.
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]assets[\\/]logo\.svg$/.test(file) ? false : undefined),
-    sourcemap: process.env.SOURCEMAP === '1',
-    manifest: true,
-    // the main chunk holds React, Ionic's core and the shell; the size script watches the first load
-    chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      treeshake: {
-        propertyReadSideEffects: false,
-        moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
-      },
-      output: { codeSplitting: { groups: chunkGroups } },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    restoreMocks: true,
-  },
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
 });
