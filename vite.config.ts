@@ -169,6 +169,41 @@ function ionicHelpersAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * Ionic's segment (the home's tabs) loads its drag gesture as soon as it has rendered: on the
+ * home, that download takes one of the browser's few connections just when the news are to be
+ * read. The segment asks for it once the first screen has painted (`afterFirstPaint`); a tap on a
+ * tab works without it, only dragging the tab's indicator waits for it.
+ */
+function segmentGestureAfterFirstPaint(): Plugin {
+  const helper = fileURLToPath(new URL('./src/core/start/afterFirstPaint.ts', import.meta.url));
+  let seen = false;
+  return {
+    name: 'ionic-segment-gesture-after-first-paint',
+    buildStart() {
+      seen = false;
+    },
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-segment\.js$/.test(id)) return null;
+      const load =
+        /this\.gesture=\(await (import\("\.\/p-[\w-]+\.js"\))\)\.createGesture\(\{el:this\.el,gestureName:"segment"/.exec(
+          code,
+        );
+      if (!load || code.split('createGesture(').length !== 2)
+        this.error("Ionic's segment loads its gesture otherwise: update segmentGestureAfterFirstPaint");
+      seen = true;
+      const out = new MagicString(code);
+      const at = load.index + 'this.gesture=(await '.length;
+      out.overwrite(at, at + load[1].length, `new Promise(r=>__afterFirstPaint(r)).then(()=>${load[1]})`);
+      out.prepend(`import{afterFirstPaint as __afterFirstPaint}from${JSON.stringify(helper)};`);
+      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    generateBundle() {
+      if (!seen) this.error("Ionic's segment was never seen: segmentGestureAfterFirstPaint did not apply");
+    },
+  };
+}
+
 /** An import list `a as b,c` as local name -> imported name. */
 function importedNames(list: string): Map<string, string> {
   return new Map(
@@ -962,6 +997,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       ionicReactPureDefinitions(),
       materialStylesOnly(),
       ionicHelpersAfterFirstPaint(),
+      segmentGestureAfterFirstPaint(),
       oneIconElement(),
       contentWithoutOverlays(),
       swipeBackOnDemand(),

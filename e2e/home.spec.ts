@@ -326,6 +326,21 @@ test.describe('requests tab', () => {
     await expect(page).toHaveURL(/\/reclamation$/);
   });
 
+  test("dragging the tabs' indicator from the news to the requests switches the tab", async ({ page }) => {
+    await openHome(page);
+    const from = (await segment(page, 'Actualités').boundingBox())!;
+    const to = (await segment(page, 'Mes demandes').boundingBox())!;
+    // the drag gesture comes once the home has painted: the drag is tried until it takes
+    await expect(async () => {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(page).toHaveURL(/\/accueil\/demandes$/, { timeout: 1000 });
+    }).toPass();
+    await expect(requestsTab(page).getByRole('heading', { name: 'Toutes mes réclamations' })).toBeVisible();
+  });
+
   test('without the switch the tab is gone and its path lands on the news', async ({ page, configure }) => {
     await configure({ activeReclamation: { active: false }, activeMesReclamation: { active: false } });
     await openHome(page);
