@@ -13,7 +13,7 @@ import { ensureChromium } from './chromium.mjs';
 
 // The figures last reached plus 3 % (149,884, 196,133 and 197,255 B). A tenant reading English
 // gets the first part of the English catalog besides the French one of the first load.
-export const BUDGETS = { '/login': 154_400, '/accueil': 202_100, '/accueil (English)': 203_200 };
+export const BUDGETS = { '/login': 154_300, '/accueil': 202_100, '/accueil (English)': 203_200 };
 // the English catalog's chunks (its parts: virtual:texts/en-...)
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
 // The screens' text engine (i18next with react-i18next) is no part of a first load: the login
