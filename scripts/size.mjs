@@ -11,8 +11,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
-// The figures last reached plus 3 % (149,884, 196,133 and 197,255 B). A tenant reading English
-// gets the first part of the English catalog besides the French one of the first load.
+// The figures reached plus 3 % (/login 149,773 B; the home's, 196,133 and 197,255 B, when it
+// loaded its pull-to-refresh with the screen: it now comes after the first paint, a little more
+// in all, and the budgets stay). A tenant reading English gets the first part of the English
+// catalog besides the French one of the first load.
 export const BUDGETS = { '/login': 154_300, '/accueil': 202_100, '/accueil (English)': 203_200 };
 // the English catalog's chunks (its parts: virtual:texts/en-...)
 const ENGLISH_CATALOG = /\/en-[\w-]+\.js$/;
