@@ -30,7 +30,9 @@ prefetchConfig();
 // private address sees the login screen instead: nothing to ask for then.
 const signedInStart = Boolean(store.getState().auth.refresh);
 if (signedInStart) {
-  preloadScreen(window.location.pathname);
+  // (in a task of its own: putting in a link for each of the screen's files would make the
+  // entry's first task long; the requests leave a moment later all the same)
+  setTimeout(() => preloadScreen(window.location.pathname), 0);
 } else if (isPublicAddress(window.location.pathname)) preloadScreen(window.location.pathname);
 
 // Inside the phone app the start-up handles the back button itself (exit on the login screen,
