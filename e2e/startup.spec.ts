@@ -135,10 +135,13 @@ test.describe('start-up and navigation', () => {
       await held;
       await route.continue();
     });
+    // a device in the dark scheme: the splash is dark as well, before the app can say so
+    await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/login', { waitUntil: 'commit' });
     const splash = page.locator('#splash');
     await expect(splash.locator('img')).toBeVisible();
     await expect(splash).toHaveAttribute('aria-hidden', 'true');
+    await expect(splash).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     // painted as content while the entry is still on its way
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
