@@ -131,75 +131,73 @@ function materialStylesOnly(): Plugin {
 }
 
 /**
- * Ionic's app element starts its helpers (tap feedback, keyboard assist, focus ring, input
- * adjustments, back button) at the browser's first idle moment, which on a slow network comes
- * while the first screen's code is still arriving: their downloads then share the network with
- * it. They start once the first screen has painted (`afterFirstPaint`), when there is something
- * to tap or type in.
+ * Work of Ionic's elements that waits for the first screen's paint (`afterFirstPaint`) rather than
+ * sharing the network with the first screen while its code is still arriving:
+ * - the app element starts its helpers (tap feedback, keyboard assist, focus ring, input
+ *   adjustments, back button) at the browser's first idle moment: they start once there is
+ *   something to tap or type in;
+ * - the segment (the home's tabs) loads its drag gesture as soon as it has rendered, taking one
+ *   of the browser's few connections just when the home's news are to be read. A tap on a tab
+ *   works without it; only dragging the tab's indicator waits for it.
+ * Each edit fails the build if its element's code is no longer laid out as it expects.
  */
-function ionicHelpersAfterFirstPaint(): Plugin {
+function ionicWorkAfterFirstPaint(): Plugin {
   const helper = fileURLToPath(new URL('./src/core/start/afterFirstPaint.ts', import.meta.url));
-  let seen = false;
+  const edits: { element: string; what: string; edit: (code: string, out: MagicString) => boolean }[] = [
+    {
+      element: 'ion-app',
+      what: 'starts its helpers',
+      edit(code, out) {
+        const idle =
+          /rIC\((\w)\)\{"requestIdleCallback"in window\?window\.requestIdleCallback\(\1\):this\.loadTimeout=setTimeout\(\1,32\)\}/.exec(
+            code,
+          );
+        if (!idle || !code.includes('this.rIC((')) return false;
+        out.overwrite(
+          idle.index,
+          idle.index + idle[0].length,
+          `rIC(${idle[1]}){__afterFirstPaint(${idle[1]})}`,
+        );
+        return true;
+      },
+    },
+    {
+      element: 'ion-segment',
+      what: 'loads its gesture',
+      edit(code, out) {
+        const load =
+          /this\.gesture=\(await (import\("\.\/p-[\w-]+\.js"\))\)\.createGesture\(\{el:this\.el,gestureName:"segment"/.exec(
+            code,
+          );
+        if (!load || code.split('createGesture(').length !== 2) return false;
+        const at = load.index + 'this.gesture=(await '.length;
+        out.overwrite(at, at + load[1].length, `new Promise(r=>__afterFirstPaint(r)).then(()=>${load[1]})`);
+        return true;
+      },
+    },
+  ];
+  const seen = new Set<string>();
   return {
-    name: 'ionic-helpers-after-first-paint',
+    name: 'ionic-work-after-first-paint',
     buildStart() {
-      seen = false;
+      seen.clear();
     },
     transform(code, id) {
-      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/.test(id)) return null;
-      const idle =
-        /rIC\((\w)\)\{"requestIdleCallback"in window\?window\.requestIdleCallback\(\1\):this\.loadTimeout=setTimeout\(\1,32\)\}/.exec(
-          code,
-        );
-      if (!idle || !code.includes('this.rIC(('))
-        this.error("Ionic's app element starts its helpers otherwise: update ionicHelpersAfterFirstPaint");
-      seen = true;
-      const out = new MagicString(code);
-      out.overwrite(
-        idle.index,
-        idle.index + idle[0].length,
-        `rIC(${idle[1]}){__afterFirstPaint(${idle[1]})}`,
+      const found = edits.find(({ element }) =>
+        new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${element}\\.js$`).test(id),
       );
-      out.prepend(`import{afterFirstPaint as __afterFirstPaint}from${JSON.stringify(helper)};`);
-      return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
-    },
-    generateBundle() {
-      if (!seen) this.error("Ionic's app element was never seen: ionicHelpersAfterFirstPaint did not apply");
-    },
-  };
-}
-
-/**
- * Ionic's segment (the home's tabs) loads its drag gesture as soon as it has rendered: on the
- * home, that download takes one of the browser's few connections just when the news are to be
- * read. The segment asks for it once the first screen has painted (`afterFirstPaint`); a tap on a
- * tab works without it, only dragging the tab's indicator waits for it.
- */
-function segmentGestureAfterFirstPaint(): Plugin {
-  const helper = fileURLToPath(new URL('./src/core/start/afterFirstPaint.ts', import.meta.url));
-  let seen = false;
-  return {
-    name: 'ionic-segment-gesture-after-first-paint',
-    buildStart() {
-      seen = false;
-    },
-    transform(code, id) {
-      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-segment\.js$/.test(id)) return null;
-      const load =
-        /this\.gesture=\(await (import\("\.\/p-[\w-]+\.js"\))\)\.createGesture\(\{el:this\.el,gestureName:"segment"/.exec(
-          code,
-        );
-      if (!load || code.split('createGesture(').length !== 2)
-        this.error("Ionic's segment loads its gesture otherwise: update segmentGestureAfterFirstPaint");
-      seen = true;
+      if (!found) return null;
       const out = new MagicString(code);
-      const at = load.index + 'this.gesture=(await '.length;
-      out.overwrite(at, at + load[1].length, `new Promise(r=>__afterFirstPaint(r)).then(()=>${load[1]})`);
+      if (!found.edit(code, out))
+        this.error(`Ionic's ${found.element} ${found.what} otherwise: update ionicWorkAfterFirstPaint`);
+      seen.add(found.element);
       out.prepend(`import{afterFirstPaint as __afterFirstPaint}from${JSON.stringify(helper)};`);
       return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
     },
     generateBundle() {
-      if (!seen) this.error("Ionic's segment was never seen: segmentGestureAfterFirstPaint did not apply");
+      for (const { element } of edits)
+        if (!seen.has(element))
+          this.error(`Ionic's ${element} was never seen: ionicWorkAfterFirstPaint did not apply`);
     },
   };
 }
@@ -996,8 +994,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       oneModulePerIcon(),
       ionicReactPureDefinitions(),
       materialStylesOnly(),
-      ionicHelpersAfterFirstPaint(),
-      segmentGestureAfterFirstPaint(),
+      ionicWorkAfterFirstPaint(),
       oneIconElement(),
       contentWithoutOverlays(),
       swipeBackOnDemand(),

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { useTexts, withScreenTexts } from '../core/i18n/i18n';
 import { onDemand, retryAtNextTap } from '../core/components/onDemand';
-import { afterFirstPaint } from '../core/start/afterFirstPaint';
+import { useFirstScreenPainted } from '../core/hooks/useFirstScreenPainted';
 import { IonSegment, IonSegmentButton, IonToolbar } from '../core/ui';
 import { PageHeader } from '../core/components/PageHeader';
 import { flagOnByDefault } from '../core/config/flags';
@@ -61,8 +61,7 @@ export default function HomeScreen() {
   const { t } = useTexts();
   // The count of changed requests (its code and the requests' reads) comes once the page has
   // painted: it does not hold the first screen back.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
+  const painted = useFirstScreenPainted();
   const { config } = useConfig();
   const navigate = useNavigate();
   const { pathname } = useLocation();

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { afterFirstPaint } from '../start/afterFirstPaint';
+import { useFirstScreenPainted } from '../hooks/useFirstScreenPainted';
 import { onDemand, retryAtNextTap } from './onDemand';
 
 export interface PullToRefreshProps {
@@ -17,13 +16,5 @@ const Control = onDemand(() => import('./PullToRefreshControl'), { failed: retry
  * would otherwise hold the first screen back.
  */
 export function PullToRefresh(props: PullToRefreshProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterFirstPaint(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready ? <Control {...props} /> : null;
+  return useFirstScreenPainted() ? <Control {...props} /> : null;
 }
